@@ -1,0 +1,63 @@
+// File helpers of the main process. Every file the launcher rewrites whole goes
+// through writeFileAtomic: a crash mid-write leaves the old or the new content,
+// never a torn file.
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Parsed UTF-8 JSON of a file, or null on any failure. `dropBom` accepts a leading byte-order mark. */
+export function readJson<T = unknown>(file: string, opts: { dropBom?: boolean } = {}): T | null {
+  try {
+    let text = fs.readFileSync(file, 'utf8');
+    if (opts.dropBom && text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes through `<file>.tmp`, flushed to disk, then renamed over the target. */
+export function writeFileAtomic(file: string, data: string | Uint8Array, opts: { mkdir?: boolean } = {}): void {
+  if (opts.mkdir) fs.mkdirSync(path.dirname(file), { recursive: true });
+  const tmp = `${file}.tmp`;
+  const fd = fs.openSync(tmp, 'w');
+  try {
+    fs.writeSync(fd, typeof data === 'string' ? Buffer.from(data, 'utf8') : data);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  try {
+    fs.renameSync(tmp, file);
+  } catch (err) {
+    fs.rmSync(tmp, { force: true });
+    throw err;
+  }
+}
+
+/** Compact JSON through writeFileAtomic. */
+export function writeJsonAtomic(file: string, value: unknown, opts: { mkdir?: boolean; indent?: number } = {}): void {
+  writeFileAtomic(file, JSON.stringify(value, null, opts.indent), opts);
+}
+
+export function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function isDir(dir: string): boolean {
+  try {
+    return fs.statSync(dir).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** The message of a thrown value, for German error answers. */
+export function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  return String(err);
+}

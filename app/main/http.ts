@@ -1,0 +1,101 @@
+// The main process's one HTTP client. Every request has a time-out; in test
+// mode (--data) every request fails at once.
+
+export interface HttpOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  /** A JSON value (sent as application/json), form fields, text or bytes. */
+  json?: unknown;
+  form?: Record<string, string>;
+  body?: string | Uint8Array;
+  timeout?: number;
+  /** Refuse bodies larger than this many bytes. */
+  maxBytes?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  headers: Headers;
+  body: Buffer;
+  text(): string;
+  /** Parsed JSON body; throws on bad JSON. */
+  json<T = any>(): T;
+}
+
+export class HttpError extends Error {
+  constructor(message: string, readonly status: number) {
+    super(message);
+  }
+}
+
+export interface Http {
+  request(url: string, opts?: HttpOptions): Promise<HttpResponse>;
+  /** GET, JSON body of a success status; else throws (HttpError for a status). */
+  getJson<T = any>(url: string, opts?: HttpOptions): Promise<T>;
+  /** GET, bytes of a success status; else throws. */
+  getBytes(url: string, opts?: HttpOptions): Promise<Buffer>;
+}
+
+export const OFFLINE_TEXT = 'offline (--data test mode)';
+
+export function createHttp(opts: { offline?: boolean; defaultTimeout?: number } = {}): Http {
+  const defaultTimeout = opts.defaultTimeout ?? 8000;
+
+  async function request(url: string, o: HttpOptions = {}): Promise<HttpResponse> {
+    if (opts.offline) throw new Error(OFFLINE_TEXT);
+    const headers: Record<string, string> = { ...(o.headers ?? {}) };
+    let body: string | Uint8Array | undefined = o.body;
+    if (o.json !== undefined) {
+      body = JSON.stringify(o.json);
+      headers['content-type'] ??= 'application/json';
+    } else if (o.form) {
+      body = new URLSearchParams(o.form).toString();
+      headers['content-type'] ??= 'application/x-www-form-urlencoded';
+    }
+    const res = await fetch(url, {
+      method: o.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body: body as BodyInit | undefined,
+      signal: AbortSignal.timeout(o.timeout ?? defaultTimeout),
+    });
+    const bytes = await readBody(res, o.maxBytes);
+    return {
+      status: res.status,
+      ok: res.ok,
+      headers: res.headers,
+      body: bytes,
+      text: () => bytes.toString('utf8'),
+      json: () => JSON.parse(bytes.toString('utf8')),
+    };
+  }
+
+  async function ok(url: string, o?: HttpOptions): Promise<HttpResponse> {
+    const res = await request(url, o);
+    if (!res.ok) throw new HttpError(`HTTP ${res.status}`, res.status);
+    return res;
+  }
+
+  return {
+    request,
+    getJson: async (url, o) => (await ok(url, o)).json(),
+    getBytes: async (url, o) => (await ok(url, o)).body,
+  };
+}
+
+async function readBody(res: Response, maxBytes?: number): Promise<Buffer> {
+  if (!res.body) return Buffer.alloc(0);
+  const declared = Number(res.headers.get('content-length'));
+  if (maxBytes !== undefined && declared > maxBytes) {
+    await res.body.cancel();
+    throw new Error(`Antwort zu groß (${declared} Bytes)`);
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+    size += chunk.byteLength;
+    if (maxBytes !== undefined && size > maxBytes) throw new Error(`Antwort zu groß (über ${maxBytes} Bytes)`);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks, size);
+}

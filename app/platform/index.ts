@@ -1,0 +1,72 @@
+// Picks the per-OS implementation of every platform service.
+
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { baseFolders } from './folders';
+import { run } from './run';
+import type { GamePlatform, OsName, Platform } from './types';
+
+export type { Platform } from './types';
+
+export function currentOs(): OsName {
+  return process.platform === 'win32' ? 'windows' : 'linux';
+}
+
+export const GAME_PLATFORMS: Record<OsName, GamePlatform> = {
+  windows: { rulesOs: 'windows', runtimeKey: 'windows-x64', javaBin: 'bin/java.exe', cpSep: ';' },
+  linux: { rulesOs: 'linux', runtimeKey: 'linux', javaBin: 'bin/java', cpSep: ':' },
+};
+
+function notBuilt(what: string): never {
+  throw new Error(`${what} ist auf diesem System noch nicht verfügbar`);
+}
+
+export function createPlatform(osName: OsName = currentOs()): Platform {
+  const win = osName === 'windows';
+  return {
+    os: osName,
+    folders: (env) => baseFolders(osName, env),
+    game: GAME_PLATFORMS[osName],
+    run,
+    spawnDetached(program, args, opts = {}) {
+      const child = spawn(program, args, {
+        cwd: opts.cwd, env: opts.env, detached: true, stdio: 'ignore', windowsHide: true,
+      });
+      child.on('error', () => {});
+      child.unref();
+      return child;
+    },
+    tar: win ? windowsTar(process.env) : 'bsdtar',
+    javaRunning: async () => notBuilt('Prozessliste'),
+    javaProcesses: async () => notBuilt('Prozessliste'),
+    processStats: async () => notBuilt('Prozessstatistik'),
+    killTree: async () => notBuilt('Prozessende'),
+    lock: async () => notBuilt('Einzelstart-Sperre'),
+    writeShortcut: async () => notBuilt('Verknüpfung'),
+    shortcutName: (name) => (win ? `${name}.lnk` : `${name}.desktop`),
+    openPath: async () => notBuilt('Ordner öffnen'),
+    openUrl: async () => notBuilt('Adresse öffnen'),
+    trash: async () => notBuilt('Papierkorb'),
+    totalMemMiB: () => Math.floor(os.totalmem() / 1048576),
+    sealer: {
+      available: async () => false,
+      seal: async () => notBuilt('Verschlüsselung'),
+      unseal: async () => notBuilt('Verschlüsselung'),
+    },
+    discordPipe: (n, env) =>
+      win ? `\\\\?\\pipe\\discord-ipc-${n}` : path.join(env.XDG_RUNTIME_DIR || os.tmpdir(), `discord-ipc-${n}`),
+  };
+}
+
+/** <SystemRoot>\System32\tar.exe when it exists: a tar earlier on PATH may not read zip. */
+function windowsTar(env: NodeJS.ProcessEnv): string {
+  const full = path.win32.join(env.SystemRoot || 'C:\\Windows', 'System32', 'tar.exe');
+  try {
+    fs.accessSync(full);
+    return full;
+  } catch {
+    return 'tar';
+  }
+}

@@ -1,0 +1,117 @@
+// Records that cross between the main process, the pages and the Zelvo mod.
+// Plain JSON shapes only: no functions, no classes.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Answer of operations that change something. */
+export interface OkResult {
+  ok: boolean;
+  error?: string;
+  /** The action was refused because that instance's game runs. */
+  running?: boolean;
+  /** The player cancelled a file dialog. */
+  canceled?: boolean;
+  [field: string]: unknown;
+}
+
+export interface AccountEntry {
+  name: string;
+  /** Minecraft profile UUID. */
+  id: string;
+  type: 'ZELVO' | 'PRISM';
+  src: 'zelvo' | 'prism';
+  prismActive?: boolean;
+}
+
+export interface AccountList {
+  list: AccountEntry[];
+  /** Name of the selected account, or null. */
+  selected: string | null;
+  locked: boolean;
+  fixed: string | null;
+}
+
+export interface DailyReward {
+  total: number;
+  base: number;
+  extra: number;
+  comeback: number;
+  streak: number;
+  day: number;
+  next: number;
+  best: number;
+  shown: boolean;
+}
+
+export interface WalletView {
+  coins: number;
+  owned: string[];
+  streak: number;
+  daily: DailyReward | null;
+  table: number[];
+}
+
+export interface Info {
+  id: string;
+  none: boolean;
+  name: string;
+  mc: string;
+  fabric: string;
+  accounts: AccountList;
+  minMem: number;
+  maxMem: number;
+  totalMem: number;
+  hasPrism: boolean;
+  clientId: string;
+  inviteServer: string;
+  showConsole: boolean;
+  discordRpc: boolean;
+  discordRpcAvail: boolean;
+  shop: WalletView;
+}
+
+export interface InstanceEntry {
+  id: string;
+  name: string;
+  mc: string;
+  loader: string;
+}
+
+export interface GameInfo {
+  pid: number;
+  start: number;
+  inst: string;
+  instId: string;
+  mc: string;
+  account: string;
+  maxMB: number;
+}
+
+export type RunStateName = 'starting' | 'running' | 'idle';
+
+export interface UpdateState {
+  status: 'idle' | 'current' | 'staged' | 'runtime' | 'error';
+  version?: string;
+  reason?: string;
+}
+
+export interface AnalysisCard {
+  title: string;
+  why: string;
+  todo: string[] | string;
+  send?: string;
+  report: string;
+  [field: string]: unknown;
+}
+
+export interface ZelvoNotice {
+  text: string;
+  inst: string;
+  mc: string;
+}
+
+export interface LoginEvent {
+  ok: boolean;
+  name?: string;
+  error?: string;
+}
