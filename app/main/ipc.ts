@@ -10,13 +10,11 @@ export type HandlerMap = Partial<Handlers>;
 /** A feature area's handlers, built once over the core. */
 export type HandlerProvider = (core: Core) => HandlerMap;
 
-export const PROVIDERS: HandlerProvider[] = [];
-
 export function allChannels(): string[] {
   return [...Object.values(MAIN_CHANNELS), ...Object.values(CONSOLE_CHANNELS)];
 }
 
-export function buildHandlers(core: Core, providers: HandlerProvider[] = PROVIDERS): Map<string, AnyHandler> {
+export function buildHandlers(core: Core, providers: HandlerProvider[]): Map<string, AnyHandler> {
   const known = new Set(allChannels());
   const map = new Map<string, AnyHandler>();
   for (const provide of providers) {
