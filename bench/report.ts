@@ -1,0 +1,33 @@
+// One line per figure: name, value with unit, and where given the same work
+// done by a plain baseline in the same run with the ratio.
+
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  baseline?: { name: string; value: number };
+}
+
+export type Report = (figure: Figure) => void;
+
+export function printFigure(f: Figure): void {
+  let line = `${f.name}: ${fmt(f.value)} ${f.unit}`;
+  if (f.baseline) {
+    const ratio = f.baseline.value ? f.value / f.baseline.value : NaN;
+    line += `  (baseline ${f.baseline.name}: ${fmt(f.baseline.value)} ${f.unit}, ratio ${fmt(ratio)})`;
+  }
+  console.log(line);
+}
+
+/** Median of several runs: machines here are shared and noisy. */
+export async function median(runs: number, once: () => Promise<number> | number): Promise<number> {
+  const values: number[] = [];
+  for (let i = 0; i < runs; i++) values.push(await once());
+  values.sort((a, b) => a - b);
+  return values[Math.floor(values.length / 2)];
+}
+
+function fmt(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  return Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 1 ? n.toFixed(2) : n.toPrecision(3);
+}
