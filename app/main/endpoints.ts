@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 
 export const DEFAULT_ENDPOINTS = {
-  msLogin: 'https://login.microsoftonline.com/consumers/oauth2/v2.0',
+  msLogin: 'https://login.microsoftonline.com',
   xboxUser: 'https://user.auth.xboxlive.com',
   xsts: 'https://xsts.auth.xboxlive.com',
   mcServices: 'https://api.minecraftservices.com',

@@ -2,9 +2,8 @@
 // synchronous, so a read-change-write through updateState can never
 // interleave with another task's on the one event loop.
 
-import fs from 'node:fs';
 import path from 'node:path';
-import { writeFileAtomic } from './files';
+import { jsonFile } from './json-file';
 
 export type State = Record<string, any>;
 
@@ -16,46 +15,21 @@ export interface StateStore {
   /** Load, change, save in one step. `change` answers false to skip the save.
    *  Answers false only when the save failed. */
   updateState(change: (state: State) => boolean | void): boolean;
-  readonly file: string;
 }
 
 export function createStateStore(userDataDir: string, log: (text: string) => void = () => {}): StateStore {
-  const file = path.join(userDataDir, 'state.json');
-  // A file that exists but cannot be parsed is kept aside before the first
-  // save replaces it, so a torn or hand-edited file never silently wipes the wallet.
-  let unreadable = false;
+  // An unreadable file is kept aside before the first save replaces it, so a
+  // torn or hand-edited file never silently wipes the wallet.
+  const file = jsonFile(path.join(userDataDir, 'state.json'), log, Date.now);
 
   function loadState(): State {
-    let text: string;
-    try {
-      text = fs.readFileSync(file, 'utf8');
-    } catch (err) {
-      unreadable = (err as NodeJS.ErrnoException).code !== 'ENOENT';
-      return {};
-    }
-    try {
-      const value = JSON.parse(text);
-      if (value && typeof value === 'object' && !Array.isArray(value)) {
-        unreadable = false;
-        return value;
-      }
-    } catch {
-      // falls through
-    }
-    unreadable = true;
-    return {};
+    const value = file.read();
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as State) : {};
   }
 
   function saveState(state: State): boolean {
     try {
-      fs.mkdirSync(userDataDir, { recursive: true });
-      if (unreadable && fs.existsSync(file)) {
-        const aside = `${file}.broken-${Date.now()}`;
-        fs.renameSync(file, aside);
-        log(`state.json unreadable, kept as ${path.basename(aside)}`);
-      }
-      unreadable = false;
-      writeFileAtomic(file, JSON.stringify(state));
+      file.write(state);
       return true;
     } catch (err) {
       log(`state.json not saved: ${(err as Error).message}`);
@@ -69,5 +43,5 @@ export function createStateStore(userDataDir: string, log: (text: string) => voi
     return saveState(state);
   }
 
-  return { loadState, saveState, updateState, file };
+  return { loadState, saveState, updateState };
 }

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { baseFolders } from './folders';
 import { run } from './run';
+import { createSealer } from './secret';
 import type { GamePlatform, OsName, Platform } from './types';
 
 export type { Platform } from './types';
@@ -50,11 +51,7 @@ export function createPlatform(osName: OsName = currentOs()): Platform {
     openUrl: async () => notBuilt('Adresse öffnen'),
     trash: async () => notBuilt('Papierkorb'),
     totalMemMiB: () => Math.floor(os.totalmem() / 1048576),
-    sealer: {
-      available: async () => false,
-      seal: async () => notBuilt('Verschlüsselung'),
-      unseal: async () => notBuilt('Verschlüsselung'),
-    },
+    sealer: createSealer(osName, run),
     discordPipe: (n, env) =>
       win ? `\\\\?\\pipe\\discord-ipc-${n}` : path.join(env.XDG_RUNTIME_DIR || os.tmpdir(), `discord-ipc-${n}`),
   };

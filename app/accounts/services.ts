@@ -1,0 +1,34 @@
+// The account services of one launcher run, built once per core: the token
+// cache, the sign-in signal and the in-flight logins must be shared by every
+// caller (bridge handlers, info record, start road, coin service).
+
+import type { Core } from '../main/core';
+import { createAccounts, type Accounts } from './accounts';
+import { createMakerApi, type MakerApi } from './maker-api';
+import { createMsLogin, type MsLogin, type MsLoginOptions } from './ms-login';
+import { createSignIn, type SignIn } from './sign-in';
+
+export interface AccountServices {
+  auth: MsLogin;
+  accounts: Accounts;
+  maker: MakerApi;
+  signIn: SignIn;
+}
+
+export function createAccountServices(core: Core, opts: MsLoginOptions = {}): AccountServices {
+  const auth = createMsLogin(core, opts);
+  const accounts = createAccounts(core, auth);
+  return { auth, accounts, maker: createMakerApi(core, accounts), signIn: createSignIn(core, auth, accounts) };
+}
+
+const built = new WeakMap<Core, AccountServices>();
+
+/** The run's account services over this core. */
+export function accountServices(core: Core): AccountServices {
+  let services = built.get(core);
+  if (!services) {
+    services = createAccountServices(core);
+    built.set(core, services);
+  }
+  return services;
+}

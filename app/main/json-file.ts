@@ -1,0 +1,52 @@
+// One small JSON file of the user-data folder, rewritten whole through a
+// temporary file and a rename. A file that exists but cannot be read is moved
+// aside before the first write replaces it, so nothing is silently lost.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { writeJsonAtomic } from './files';
+
+export interface JsonFile {
+  readonly file: string;
+  /** The parsed content; undefined when the file is missing or unreadable. */
+  read(): unknown;
+  /** Writes the whole value; throws when it cannot. */
+  write(value: unknown): void;
+}
+
+export function jsonFile(file: string, log: (text: string) => void, now: () => number): JsonFile {
+  function broken(): boolean {
+    let text: string;
+    try {
+      text = fs.readFileSync(file, 'utf8');
+    } catch (err) {
+      return (err as NodeJS.ErrnoException).code !== 'ENOENT';
+    }
+    try {
+      JSON.parse(text);
+      return false;
+    } catch {
+      return true;
+    }
+  }
+
+  return {
+    file,
+    read() {
+      try {
+        return JSON.parse(fs.readFileSync(file, 'utf8'));
+      } catch {
+        return undefined;
+      }
+    },
+    write(value) {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      if (broken()) {
+        const aside = `${file}.broken-${now()}`;
+        fs.renameSync(file, aside);
+        log(`${path.basename(file)} unreadable, kept as ${path.basename(aside)}`);
+      }
+      writeJsonAtomic(file, value);
+    },
+  };
+}

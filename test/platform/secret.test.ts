@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { run } from '../../app/platform/run';
+import { dpapiArgs, linuxSealer, windowsSealer, type RunFn } from '../../app/platform/secret';
+import type { RunOptions } from '../../app/platform/types';
+import { tmpDir } from '../helpers/tmp';
+
+/** A stand-in for secret-tool keeping one secret in a file, as the Secret Service would. */
+function fakeSecretTool(opts: { noService?: boolean } = {}) {
+  const dir = tmpDir('zelvo-keyring-');
+  const keyring = path.join(dir, 'keyring');
+  const calls = path.join(dir, 'calls');
+  const tool = path.join(dir, 'secret-tool');
+  fs.writeFileSync(tool, `#!/bin/sh
+echo "$*" >> '${calls}'
+${opts.noService ? `echo "secret-tool: Cannot autolaunch D-Bus without X11 \\$DISPLAY" >&2; exit 1` : ''}
+case "$1" in
+  store) cat > '${keyring}' ;;
+  lookup) [ -f '${keyring}' ] || exit 1; cat '${keyring}' ;;
+  *) exit 2 ;;
+esac
+`, { mode: 0o755 });
+  return {
+    tool,
+    keyring: () => (fs.existsSync(keyring) ? fs.readFileSync(keyring, 'utf8') : null),
+    calls: () => (fs.existsSync(calls) ? fs.readFileSync(calls, 'utf8').trim().split('\n') : []),
+  };
+}
+
+describe('Linux string encryption (Secret Service key, AES-256-GCM)', () => {
+  it('makes one random key, keeps it only in the keyring and opens what an earlier run sealed', async () => {
+    const ring = fakeSecretTool();
+    const first = linuxSealer(run, ring.tool);
+    expect(await first.available()).toBe(true);
+    const sealed = await first.seal('refresh-token-äöü');
+    expect(sealed.toString('latin1')).not.toContain('refresh-token');
+    expect(Buffer.from(ring.keyring()!, 'base64')).toHaveLength(32);
+
+    const later = linuxSealer(run, ring.tool); // a new launcher run
+    expect(await later.unseal(sealed)).toBe('refresh-token-äöü');
+    expect(ring.calls().filter((c) => c.startsWith('store'))).toHaveLength(1);
+    // The same text seals differently each time.
+    expect((await later.seal('x')).equals(await later.seal('x'))).toBe(false);
+  });
+
+  it('refuses sealed data that was changed', async () => {
+    const sealer = linuxSealer(run, fakeSecretTool().tool);
+    const sealed = await sealer.seal('secret');
+    sealed[sealed.length - 1] ^= 1;
+    await expect(sealer.unseal(sealed)).rejects.toThrow();
+  });
+
+  it.each([
+    ['no Secret Service', () => fakeSecretTool({ noService: true }).tool],
+    ['no secret-tool at all', () => path.join(tmpDir(), 'secret-tool')],
+  ])('%s: unavailable, sealing fails and no key is made', async (_name, tool) => {
+    const t = tool();
+    const sealer = linuxSealer(run, t);
+    expect(await sealer.available()).toBe(false);
+    await expect(sealer.seal('secret')).rejects.toThrow('Die Verschlüsselung des Systems ist nicht verfügbar');
+    expect(fs.existsSync(path.join(path.dirname(t), 'keyring'))).toBe(false);
+  });
+
+  it.skipIf(!fs.existsSync('/usr/bin/secret-tool'))('the real secret-tool without a session bus is unavailable', async () => {
+    const saved = process.env.DBUS_SESSION_BUS_ADDRESS;
+    process.env.DBUS_SESSION_BUS_ADDRESS = `unix:path=${path.join(tmpDir(), 'no-bus')}`;
+    try {
+      expect(await linuxSealer(run, '/usr/bin/secret-tool').available()).toBe(false);
+    } finally {
+      if (saved === undefined) delete process.env.DBUS_SESSION_BUS_ADDRESS;
+      else process.env.DBUS_SESSION_BUS_ADDRESS = saved;
+    }
+  });
+});
+
+describe('Windows string encryption (DPAPI through PowerShell)', () => {
+  it('hands the data over standard input, never on the command line', async () => {
+    const seen: { program: string; args: string[]; opts?: RunOptions }[] = [];
+    const fakeRun: RunFn = async (program, args, opts) => {
+      seen.push({ program, args, opts });
+      return Buffer.from(`sealed:${Buffer.from(String(opts?.input), 'base64')}`).toString('base64');
+    };
+    const sealer = windowsSealer(fakeRun, 'C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe');
+    const out = await sealer.seal('the-refresh-token');
+    expect(out.toString()).toBe('sealed:the-refresh-token');
+
+    const [call] = seen;
+    expect(call.program).toMatch(/powershell\.exe$/);
+    expect(call.args).toEqual(dpapiArgs('Protect'));
+    expect(call.args.join(' ')).not.toContain(Buffer.from('the-refresh-token').toString('base64'));
+    const script = Buffer.from(call.args[call.args.indexOf('-EncodedCommand') + 1], 'base64').toString('utf16le');
+    expect(script).toContain('ProtectedData]::Protect($data, $null, [Security.Cryptography.DataProtectionScope]::CurrentUser)');
+    expect(script).toContain('[Console]::In.ReadToEnd()');
+
+    await sealer.unseal(Buffer.from('abc'));
+    expect(seen[1].args).toEqual(dpapiArgs('Unprotect'));
+    expect(seen[1].opts?.input).toBe(Buffer.from('abc').toString('base64'));
+  });
+});
