@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Platform } from '../platform/types';
 import { createPlatform } from '../platform/index';
-import { formatCfg, parseCfg, type Cfg } from '../instances/cfg';
+import { parseCfg, patchCfg, type Cfg } from '../instances/cfg';
 import type { MainEvents } from '../shared/bridge';
 import type { GameInfo } from '../shared/types';
 import { loadEndpoints, type Endpoints } from './endpoints';
@@ -178,7 +178,14 @@ export function createCore(opts: CoreOptions = {}): Core {
     },
     readCfg,
     writeCfg(patch: Cfg) {
-      writeFileAtomic(sel.cfg, formatCfg({ ...readCfg(), ...patch }));
+      // A file that exists but cannot be read is not replaced by the patch alone.
+      let text = '';
+      try {
+        text = fs.readFileSync(sel.cfg, 'utf8');
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      }
+      writeFileAtomic(sel.cfg, patchCfg(text, patch));
     },
     run: { starting: false, gameInfo: null, lastRun: null, migrating: Promise.resolve(), setupDone: false },
     windows: { main: null, console: null },

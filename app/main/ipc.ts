@@ -2,10 +2,13 @@
 // Feature areas contribute their handlers through the providers below; a
 // channel whose feature is not built yet fails the page's request clearly.
 
-import { CONSOLE_CHANNELS, MAIN_CHANNELS, type Caller, type Handlers } from '../shared/bridge';
+import {
+  channelsOf, CONSOLE_CHANNELS, MAIN_CHANNELS, type Caller, type Handlers, type ONE_WAY, type WindowKind,
+} from '../shared/bridge';
+import type { DesktopShell, Dispatch } from '../shell/types';
 import type { Core } from './core';
 
-type AnyHandler = (caller: Caller, ...args: any[]) => unknown;
+export type AnyHandler = (caller: Caller, ...args: any[]) => unknown;
 export type HandlerMap = Partial<Handlers>;
 /** A feature area's handlers, built once over the core. */
 export type HandlerProvider = (core: Core) => HandlerMap;
@@ -32,4 +35,31 @@ export function buildHandlers(core: Core, providers: HandlerProvider[]): Map<str
     }
   }
   return map;
+}
+
+/** Answers page requests: only the channels of the calling window's bridge. */
+export function dispatcher(handlers: Map<string, AnyHandler>): Dispatch {
+  const allowed: Record<WindowKind, Set<string>> = { main: new Set(channelsOf('main')), console: new Set(channelsOf('console')) };
+  return async (caller, channel, args) => {
+    const fn = allowed[caller.window]?.has(channel) ? handlers.get(channel) : undefined;
+    if (!fn) throw new Error(`Unbekannte Anfrage „${String(channel)}“`);
+    return fn(caller, ...(Array.isArray(args) ? args : []));
+  };
+}
+
+export type OneWayHandlers = Partial<Record<(typeof ONE_WAY)[number], () => void>>;
+
+/** Registers every provider's handlers and the one-way messages with the shell; answers the handler map. */
+export function registerIpc(
+  core: Core,
+  shell: Pick<DesktopShell, 'serve'>,
+  providers: HandlerProvider[],
+  oneWay: OneWayHandlers = {},
+): Map<string, AnyHandler> {
+  const handlers = buildHandlers(core, providers);
+  shell.serve(dispatcher(handlers), (caller, name) => {
+    // "ready" reveals the main window; only that window may send it
+    if (name === 'ready' && caller.window === 'main') oneWay.ready?.();
+  });
+  return handlers;
 }

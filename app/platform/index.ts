@@ -7,6 +7,10 @@ import path from 'node:path';
 import { baseFolders } from './folders';
 import { run } from './run';
 import { createSealer } from './secret';
+import { createDesktop } from './desktop';
+import { takeLock } from './lock';
+import { createProcessList } from './processes';
+import { createShortcutWriter } from './shortcut';
 import type { GamePlatform, OsName, Platform } from './types';
 
 export type { Platform } from './types';
@@ -16,8 +20,14 @@ export function currentOs(): OsName {
 }
 
 export const GAME_PLATFORMS: Record<OsName, GamePlatform> = {
-  windows: { rulesOs: 'windows', runtimeKey: 'windows-x64', javaBin: 'bin/java.exe', cpSep: ';' },
-  linux: { rulesOs: 'linux', runtimeKey: 'linux', javaBin: 'bin/java', cpSep: ':' },
+  windows: {
+    rulesOs: 'windows', runtimeKey: 'windows-x64', javaBin: 'bin/java.exe', cpSep: ';',
+    foreignNatives: ['natives-linux', 'natives-macos', 'natives-osx', 'arm64', 'natives-windows-x86'],
+  },
+  linux: {
+    rulesOs: 'linux', runtimeKey: 'linux', javaBin: 'bin/java', cpSep: ':',
+    foreignNatives: ['natives-windows', 'natives-macos', 'natives-osx', 'arm64'],
+  },
 };
 
 function notBuilt(what: string): never {
@@ -40,16 +50,13 @@ export function createPlatform(osName: OsName = currentOs()): Platform {
       return child;
     },
     tar: win ? windowsTar(process.env) : 'bsdtar',
-    javaRunning: async () => notBuilt('Prozessliste'),
-    javaProcesses: async () => notBuilt('Prozessliste'),
+    ...createProcessList(osName, run),
     processStats: async () => notBuilt('Prozessstatistik'),
     killTree: async () => notBuilt('Prozessende'),
-    lock: async () => notBuilt('Einzelstart-Sperre'),
-    writeShortcut: async () => notBuilt('Verknüpfung'),
+    lock: (name) => takeLock(osName, name),
+    writeShortcut: createShortcutWriter(osName, run),
     shortcutName: (name) => (win ? `${name}.lnk` : `${name}.desktop`),
-    openPath: async () => notBuilt('Ordner öffnen'),
-    openUrl: async () => notBuilt('Adresse öffnen'),
-    trash: async () => notBuilt('Papierkorb'),
+    ...createDesktop(osName, run),
     totalMemMiB: () => Math.floor(os.totalmem() / 1048576),
     sealer: createSealer(osName, run),
     discordPipe: (n, env) =>

@@ -87,6 +87,9 @@ export interface GamePlatform {
   javaBin: string;
   /** Class path separator. */
   cpSep: string;
+  /** Library paths holding one of these name natives of another system (or
+   *  architecture) and are not fetched. */
+  foreignNatives: string[];
 }
 
 export interface Platform {

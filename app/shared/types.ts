@@ -98,8 +98,10 @@ export interface UpdateState {
 export interface AnalysisCard {
   title: string;
   why: string;
-  todo: string[] | string;
-  send?: string;
+  /** Steps for the player, in order. */
+  todo: string[];
+  /** What to send along; may be empty. */
+  send: string;
   report: string;
   [field: string]: unknown;
 }

@@ -1,12 +1,22 @@
-// The desktop shell: windows showing local pages with the bridge, dialogs,
-// relaunch and quit. Implemented over Chromium (app/shell/chromium) and by a
-// fake for tests (test/fakes/shell.ts).
+// The desktop shell: windows showing local pages with the bridge, the page
+// origin, the single-instance lock, relaunch and quit. Implemented over
+// Chromium (app/shell/chromium-shell.ts) and by a fake for tests
+// (test/fakes/shell.ts).
 
 import type { Caller, WindowKind } from '../shared/bridge';
 import type { WindowPort } from '../main/core';
 
 /** Answers one page request: the channel's handler with the caller that sent it. */
 export type Dispatch = (caller: Caller, channel: string, args: unknown[]) => Promise<unknown>;
+
+/** What the private scheme answers (the wallpaper). */
+export interface SchemeResponse {
+  status: number;
+  headers?: Record<string, string>;
+  body: Uint8Array;
+}
+/** Answers a request to the private scheme; `url` is the scheme address (zv://…). */
+export type SchemeHandler = (url: string) => SchemeResponse | Promise<SchemeResponse>;
 
 export interface WindowOptions {
   kind: WindowKind;
@@ -23,6 +33,15 @@ export interface WindowOptions {
   hidden?: boolean;
 }
 
+/** One message the page wrote to its console (or an uncaught error). */
+export interface ConsoleMessage {
+  level: string;
+  text: string;
+  /** File name of the script, without its folder. */
+  file: string;
+  line: number;
+}
+
 export interface ShellWindow extends WindowPort {
   readonly kind: WindowKind;
   show(): void;
@@ -30,6 +49,25 @@ export interface ShellWindow extends WindowPort {
   close(): Promise<void>;
   alive(): boolean;
   onClosed(fn: () => void): void;
+  /** Every finished page load. */
+  onLoad(fn: () => void): void;
+  /** The content area changed size (resize, maximise, full screen). */
+  onResize(fn: () => void): void;
+  onConsole(fn: (msg: ConsoleMessage) => void): void;
+  /** The content area in window pixels. */
+  contentSize(): Promise<{ width: number; height: number }>;
+  /** The page's zoom factor; the page keeps its layout at content size / zoom. */
+  zoom(): number;
+  setZoom(factor: number): Promise<void>;
+  /** Runs an expression in the page and answers its JSON value. */
+  evaluate<T = unknown>(expression: string): Promise<T>;
+  /** PNG of the page as it is drawn now. */
+  capture(): Promise<Uint8Array>;
+}
+
+export interface ShellOptions {
+  /** Off screen, software WebGL: screenshot mode. */
+  headless?: boolean;
 }
 
 export interface DesktopShell {
@@ -37,8 +75,16 @@ export interface DesktopShell {
   start(): Promise<void>;
   /** Page requests and one-way messages go to these from now on. */
   serve(dispatch: Dispatch, oneWay: (caller: Caller, name: string) => void): void;
+  /** Requests to the private scheme (zv://…, served under the page origin) go here. */
+  handleScheme(handler: SchemeHandler): void;
+  /** The address under which the pages reach a zv:// address. */
+  schemeUrl(zvUrl: string): string;
   openWindow(opts: WindowOptions): Promise<ShellWindow>;
   /** Called once when the last window has closed. */
   onAllClosed(fn: () => void): void;
+  /** Takes the single-instance lock; false when another launcher holds it. */
+  requestLock(): Promise<boolean>;
+  /** Releases the lock, closes the browser and starts the launcher again with the same arguments. */
+  relaunch(): Promise<void>;
   quit(code?: number): Promise<void>;
 }

@@ -1,0 +1,22 @@
+// Mod jars of a mods folder; ".disabled" switches one off.
+
+import fs from 'node:fs';
+
+const MOD_FILE = /\.jar(\.disabled)?$/i;
+
+/** Names ending in ".jar" or ".jar.disabled"; an unreadable folder gives an empty list. */
+export function modFiles(modsDir: string): string[] {
+  try {
+    return fs.readdirSync(modsDir).filter((f) => MOD_FILE.test(f));
+  } catch {
+    return [];
+  }
+}
+
+/** A mod's family name: the file name without its ending, cut before the first "-", "_" or "+"
+ *  that leads a version (an optional "v", then a digit), lower case. */
+export function stem(file: string): string {
+  const name = file.replace(MOD_FILE, '');
+  const at = name.search(/[-_+][vV]?\d/);
+  return (at < 0 ? name : name.slice(0, at)).toLowerCase();
+}

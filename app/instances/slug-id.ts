@@ -1,0 +1,27 @@
+// Instance ids made from display names: the folder name of a new instance.
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const DEFAULT_ID = 'Instanz';
+
+/** The id filter without the numbering (the duplicate operation uses it alone). */
+export function slugBase(name: unknown): string {
+  const text = name === undefined || name === null ? DEFAULT_ID : String(name);
+  const base = text
+    .replace(/[^A-Za-z0-9._ -]/g, '')
+    .trim()
+    .replace(/\s+/g, '-')
+    .slice(0, 40)
+    // Windows drops trailing dots from folder names, and "." or ".." are no folder of their own.
+    .replace(/\.+$/, '');
+  return base || DEFAULT_ID;
+}
+
+/** A free id in the instances folder: the base, else "<base>-2", "<base>-3", … */
+export function slugId(name: unknown, instancesDir: string): string {
+  const base = slugBase(name);
+  let id = base;
+  for (let n = 2; fs.existsSync(path.join(instancesDir, id)); n++) id = `${base}-${n}`;
+  return id;
+}

@@ -1,0 +1,54 @@
+// The console line format shared by the launch, the console buffer and the
+// console page: launcher lines, decoded game events, plain game output, and
+// card lines that carry a crash analysis as JSON.
+
+import type { AnalysisCard } from '../shared/types';
+
+export const LAUNCHER_PREFIX = '[Zelvo] ';
+/** U+0001 then "ANALYSE": only the launcher makes these lines. */
+export const CARD_PREFIX = '\u0001ANALYSE';
+
+export function launcherLine(text: string): string {
+  return LAUNCHER_PREFIX + text;
+}
+
+export function cardLine(card: AnalysisCard): string {
+  return CARD_PREFIX + JSON.stringify(card);
+}
+
+/** The card of a card line; null for any other line or unreadable JSON. */
+export function parseCardLine(line: string): AnalysisCard | null {
+  if (!line.startsWith(CARD_PREFIX)) return null;
+  try {
+    const card = JSON.parse(line.slice(CARD_PREFIX.length)) as unknown;
+    return card && typeof card === 'object' && !Array.isArray(card) ? (card as AnalysisCard) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A line the game wrote: leading U+0001 characters go, so the game cannot forge a card. */
+export function gameText(line: string): string {
+  let i = 0;
+  while (line.charCodeAt(i) === 1) i++;
+  return i ? line.slice(i) : line;
+}
+
+export interface GameEvent {
+  /** Milliseconds since the epoch. */
+  time: number;
+  thread: string;
+  level: string;
+  logger: string;
+  message: string;
+}
+
+const pad = (n: number) => (n < 10 ? '0' : '') + n;
+
+/** "[HH:MM:SS] [thread/LEVEL] (Logger): message", the time in local time. */
+export function eventLine(e: GameEvent): string {
+  const d = new Date(e.time);
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const logger = e.logger.slice(e.logger.lastIndexOf('.') + 1);
+  return `[${time}] [${e.thread}/${e.level}] (${logger}): ${e.message}`;
+}

@@ -1,0 +1,47 @@
+// The composition root: builds the services of one launcher run over its core
+// and desktop shell, and hands the controller its start-up steps. Each area
+// adds its service here, one line each.
+
+import path from 'node:path';
+import { createChromiumShell } from '../shell/chromium-shell';
+import type { DesktopShell } from '../shell/types';
+import type { LauncherParts } from './controller';
+import type { Core } from './core';
+import { registerIpc } from './ipc';
+import { PROVIDERS } from './providers';
+import { createWallet, type Wallet } from './wallet';
+import { createMainWindow, wallpaperResponse, type MainWindow } from './window';
+
+export interface Launcher extends LauncherParts {
+  wallet: Wallet;
+  mainWindow: MainWindow;
+}
+
+export function createDesktopShell(core: Core): DesktopShell {
+  return createChromiumShell({
+    platform: core.platform,
+    env: core.env,
+    pagesDir: core.folders.pages,
+    profileDir: path.join(core.folders.userData, 'browser'),
+    log: core.log,
+    headless: core.shot !== null,
+  });
+}
+
+export function createLauncher(core: Core, shell: DesktopShell): Launcher {
+  const wallet = createWallet(core);
+  const quit = (code = 0) => shell.quit(code);
+  const mainWindow = createMainWindow(core, { shell, onClosed: () => void quit(0) });
+
+  return {
+    wallet,
+    mainWindow,
+    quit,
+    steps: {
+      serveScheme: () => shell.handleScheme(() => wallpaperResponse(core.folders.wallpaper)),
+      registerIpc: () => void registerIpc(core, shell, PROVIDERS, { ready: mainWindow.reveal }),
+      writeEmotes: wallet.writeEmotes,
+      createWindow: () => mainWindow.createWindow(),
+    },
+  };
+}

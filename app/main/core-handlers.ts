@@ -1,0 +1,89 @@
+// Bridge handlers of the launcher core: folders and addresses to open, the
+// interface sounds, the run state, the instance selection and memory, the
+// desktop shortcut, the reward popup's seen mark and the instance list.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { listInstances } from '../instances/list';
+import type { Core } from './core';
+import { desktopShortcut } from './desktop-shortcut';
+import { isFile } from './files';
+import type { HandlerMap, HandlerProvider } from './ipc';
+import { runState } from './run-state';
+import { selectInstance, setMem } from './selection';
+import { createWallet } from './wallet';
+
+export interface CoreHandlerHooks {
+  /** The own-mod sweep over all instances, run before the instance list is answered; its errors are ignored. */
+  sweepBeforeList?(core: Core): Promise<unknown>;
+}
+
+/** The host openUrl allows: ZELVO_SITE_HOST, else the host of the maker's web site. */
+export function allowedHost(core: Pick<Core, 'env' | 'endpoints'>): string {
+  const set = core.env.ZELVO_SITE_HOST?.trim().toLowerCase();
+  if (set) return set;
+  try {
+    return new URL(core.endpoints.makerSite).host;
+  } catch {
+    return '';
+  }
+}
+
+/** An https address whose text starts with the scheme, the allowed host and a slash. */
+export function siteUrl(url: unknown, host: string): string | null {
+  if (typeof url !== 'string' || !host || /[\s\u0000-\u001f\u007f]/.test(url)) return null;
+  if (!url.toLowerCase().startsWith(`https://${host}/`)) return null;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' && u.host === host ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+const SOUND = /^[A-Za-z0-9-]+\.(wav|mp3)$/i;
+
+export function soundFile(core: Core, name: unknown): Uint8Array | null {
+  if (typeof name !== 'string' || !SOUND.test(name)) return null;
+  try {
+    return new Uint8Array(fs.readFileSync(path.join(core.folders.assets, 'sounds', name)));
+  } catch {
+    return null;
+  }
+}
+
+export function coreHandlers(hooks: CoreHandlerHooks = {}): HandlerProvider {
+  return (core): HandlerMap => {
+    const wallet = createWallet(core);
+    return {
+      async open(_caller, what) {
+        if (what === 'mods') return core.platform.openPath(core.sel.mods);
+        if (what === 'instance') return core.platform.openPath(core.sel.minecraft);
+        if (what === 'prism' && isFile(core.folders.prismExe)) core.platform.spawnDetached(core.folders.prismExe, []);
+        return '';
+      },
+      async openUrl(_caller, url) {
+        const href = siteUrl(url, allowedHost(core));
+        if (!href) return false;
+        try {
+          await core.platform.openUrl(href);
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      soundFile: (_caller, name) => soundFile(core, name),
+      running: async () => (await runState(core)) !== 'idle',
+      runState: () => runState(core),
+      selectInstance: (_caller, id) => selectInstance(core, id),
+      setMem: (_caller, min, max) => setMem(core, min, max),
+      desktopShortcut: () => desktopShortcut(core),
+      dailySeen: () => wallet.dailySeen(),
+      async instances() {
+        const sweep = hooks.sweepBeforeList;
+        if (sweep) await Promise.resolve().then(() => sweep(core)).catch(() => {});
+        return { list: listInstances(core.folders.instances), current: core.sel.exists() ? core.sel.id : null };
+      },
+    };
+  };
+}

@@ -1,0 +1,115 @@
+// Java processes of the PC: whether a game runs, and the list with command
+// lines. Windows: the task list and a CIM query; Linux: a /proc scan.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { OsName, ProcessInfo } from './types';
+import { runPowerShell } from './powershell';
+import type { RunFn } from './secret';
+
+export interface ProcessList {
+  /** Whether a game runs; true when it cannot tell. */
+  javaRunning(): Promise<boolean>;
+  /** Java processes with their command lines; throws when the list cannot be read. */
+  javaProcesses(): Promise<ProcessInfo[]>;
+}
+
+export function createProcessList(os: OsName, run: RunFn, opts: { procRoot?: string } = {}): ProcessList {
+  return os === 'windows' ? windowsProcesses(run) : linuxProcesses(opts.procRoot ?? '/proc');
+}
+
+// ---- Windows -------------------------------------------------------------
+
+const JAVA_IMAGE = /\bjavaw?\.exe\b/i;
+
+/** Filter and fields reach the script through the environment. */
+const CIM_SCRIPT = [
+  '$list = @(Get-CimInstance -ClassName Win32_Process -Filter $env:ZV_FILTER | ForEach-Object {',
+  '  [pscustomobject]@{ pid = [int]$_.ProcessId; ppid = [int]$_.ParentProcessId; name = [string]$_.Name; cmd = [string]$_.CommandLine }',
+  '})',
+  'ConvertTo-Json -InputObject $list -Compress -Depth 2',
+].join('\n');
+
+export function windowsProcesses(run: RunFn): ProcessList {
+  return {
+    async javaRunning() {
+      try {
+        const out = await run('tasklist', ['/FI', 'IMAGENAME eq javaw.exe', '/NH'], { timeout: 15000 });
+        return JAVA_IMAGE.test(out);
+      } catch {
+        return true;
+      }
+    },
+    async javaProcesses() {
+      const out = await runPowerShell(run, CIM_SCRIPT, {
+        timeout: 15000,
+        env: { ZV_FILTER: "Name = 'java.exe' OR Name = 'javaw.exe'" },
+      });
+      const parsed: unknown = JSON.parse(out.trim() || '[]');
+      const rows = Array.isArray(parsed) ? parsed : [parsed];
+      return rows
+        .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+        .map((r) => ({ pid: Number(r.pid), ppid: Number(r.ppid), name: String(r.name ?? ''), cmd: String(r.cmd ?? '') }));
+    },
+  };
+}
+
+// ---- Linux ---------------------------------------------------------------
+
+/** Main classes a game's Java command line starts: the game itself, Fabric's and Quilt's loaders,
+ *  and the wrappers of other launchers (which start the game through them). */
+export const GAME_MAIN_CLASSES = [
+  'net.minecraft.client.main.Main',
+  'net.fabricmc.loader.impl.launch.knot.KnotClient',
+  'net.fabricmc.loader.launch.knot.KnotClient',
+  'org.quiltmc.loader.impl.launch.knot.KnotClient',
+  'net.minecraft.launchwrapper.Launch',
+  'cpw.mods.bootstraplauncher.BootstrapLauncher',
+  'org.prismlauncher.EntryPoint',
+  'org.multimc.EntryPoint',
+];
+
+function readProcess(procRoot: string, pid: number): ProcessInfo | null {
+  const dir = path.join(procRoot, String(pid));
+  let argv: string[];
+  let stat: string;
+  try {
+    argv = fs.readFileSync(path.join(dir, 'cmdline'), 'utf8').split('\0').filter(Boolean);
+    stat = fs.readFileSync(path.join(dir, 'stat'), 'utf8');
+  } catch {
+    return null; // gone, or not ours to read
+  }
+  // stat: "pid (comm) state ppid …"; comm may hold spaces and parentheses
+  const close = stat.lastIndexOf(')');
+  const comm = stat.slice(stat.indexOf('(') + 1, close);
+  const ppid = Number(stat.slice(close + 2).split(' ')[1]);
+  const exe = argv.length ? path.basename(argv[0]) : '';
+  const name = /^javaw?(\.exe)?$/.test(exe) ? exe : comm;
+  if (!/^javaw?(\.exe)?$/.test(name)) return null;
+  return { pid, ppid, name, cmd: argv.join(' ') };
+}
+
+function scan(procRoot: string): ProcessInfo[] {
+  const out: ProcessInfo[] = [];
+  for (const entry of fs.readdirSync(procRoot)) {
+    if (!/^\d+$/.test(entry)) continue;
+    const info = readProcess(procRoot, Number(entry));
+    if (info) out.push(info);
+  }
+  return out;
+}
+
+export function linuxProcesses(procRoot = '/proc'): ProcessList {
+  return {
+    async javaRunning() {
+      try {
+        return scan(procRoot).some((p) => p.cmd.split(' ').some((arg) => GAME_MAIN_CLASSES.includes(arg)));
+      } catch {
+        return true;
+      }
+    },
+    async javaProcesses() {
+      return scan(procRoot);
+    },
+  };
+}

@@ -1,0 +1,20 @@
+// Dotted version compare shared by the main process and the pages.
+
+function parts(v: unknown): string[] {
+  return (v === undefined || v === null ? '' : String(v)).split('.');
+}
+
+/** Negative, 0 or positive. Parts compare as numbers from the left; a missing part counts as 0;
+ *  a part that is not a number makes that place count as equal, so the next part decides. */
+export function cmpVer(a: unknown, b: unknown): number {
+  const pa = parts(a);
+  const pb = parts(b);
+  const n = Math.max(pa.length, pb.length);
+  for (let i = 0; i < n; i++) {
+    const x = i < pa.length ? Number(pa[i]) : 0;
+    const y = i < pb.length ? Number(pb[i]) : 0;
+    if (Number.isNaN(x) || Number.isNaN(y) || x === y) continue;
+    return x < y ? -1 : 1;
+  }
+  return 0;
+}

@@ -1,0 +1,94 @@
+// The private page origin. Its requests never reach a network: the shell
+// answers them from the page folder, and what the launcher serves through its
+// own scheme (zv://wall/) lives under /zv/ of the same origin.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { SchemeResponse } from './types';
+
+export const ORIGIN = 'https://app.zelvo.invalid';
+const SCHEME_PREFIX = '/zv/';
+
+/** The address of a page file with its query parameters. */
+export function pageUrl(page: string, query: Record<string, string> = {}): string {
+  const url = new URL(`${ORIGIN}/${page.replace(/^\/+/, '')}`);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+  return url.href;
+}
+
+/** zv://wall/?123 -> https://app.zelvo.invalid/zv/wall/?123 */
+export function schemeToOrigin(zvUrl: string): string {
+  return `${ORIGIN}${SCHEME_PREFIX}${zvUrl.replace(/^zv:\/\//i, '')}`;
+}
+
+/** The zv:// address of a request under /zv/, or null for any other address. */
+export function originToScheme(url: string): string | null {
+  const u = new URL(url);
+  if (u.origin !== ORIGIN || !u.pathname.startsWith(SCHEME_PREFIX)) return null;
+  return `zv://${u.pathname.slice(SCHEME_PREFIX.length)}${u.search}`;
+}
+
+export function isOwnOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+/** The file below root that an address path names, or null when it would leave root. */
+export function resolvePage(root: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = path.resolve(root, `.${path.sep}${decoded.replace(/^[/\\]+/, '')}`);
+  const rel = path.relative(root, full);
+  if (!rel || rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  return full;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+export function contentType(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+const EMPTY = new Uint8Array(0);
+export const NOT_FOUND: SchemeResponse = { status: 404, headers: { 'content-type': 'text/plain' }, body: EMPTY };
+
+/** A page file's answer: its bytes, or 404 when it is missing or outside root. */
+export function servePage(root: string, url: string): SchemeResponse {
+  const file = resolvePage(root, new URL(url).pathname);
+  if (!file) return NOT_FOUND;
+  try {
+    const body = fs.readFileSync(file);
+    return { status: 200, headers: { 'content-type': contentType(file), 'cache-control': 'no-cache' }, body };
+  } catch {
+    return NOT_FOUND;
+  }
+}
