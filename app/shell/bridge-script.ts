@@ -88,6 +88,9 @@ const PAGE_SOURCE = String.raw`(function (cfg) {
   try { delete globalThis[cfg.names.binding]; } catch (e) {}
   if (typeof raw !== 'function' || window.top !== window || location.origin !== cfg.origin) return;
 
+  // Further windows open as popups of the main window; they need no way back to it.
+  try { window.opener = null; } catch (e) {}
+
   var send = function (msg) { raw(JSON.stringify(msg)); };
   var pending = new Map();
   var held = new Map();

@@ -131,7 +131,7 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
       firstPageUsed = true;
     } else {
       firstPageUsed = true;
-      page = await context.newPage();
+      page = await newWindowPage(context, wo);
     }
     ownPages.add(page);
     const win = await createChromiumWindow(page, wo);
@@ -141,10 +141,26 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
       if (windows.size === 0) fireAllClosed();
     });
     await page.goto(pageUrl(wo.page, wo.query), { waitUntil: 'commit' });
+    if (!wo.hidden) win.show();
     return win;
   }
 
   interface ChromiumWindow extends ShellWindow { page: Page }
+
+  /**
+   * A further window. A new page of the browser would be a tabbed window with an
+   * address bar; a popup of an open window of ours has neither, like the app window.
+   */
+  async function newWindowPage(ctx: BrowserContext, wo: WindowOptions): Promise<Page> {
+    const opener = [...windows].find((w) => w.alive()) as ChromiumWindow | undefined;
+    if (headless || !opener) return ctx.newPage();
+    const features = `popup,width=${Math.round(wo.width)},height=${Math.round(wo.height)}`;
+    const [page] = await Promise.all([
+      ctx.waitForEvent('page'),
+      opener.page.evaluate(`void window.open('about:blank', '_blank', ${JSON.stringify(features)})`),
+    ]);
+    return page;
+  }
 
   async function createChromiumWindow(page: Page, wo: WindowOptions): Promise<ChromiumWindow> {
     const ctx = context!;
