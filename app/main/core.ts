@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Platform } from '../platform/types';
+import type { BaseFolders, Platform } from '../platform/types';
 import { createPlatform } from '../platform/index';
 import { parseCfg, patchCfg, type Cfg } from '../instances/cfg';
 import type { MainEvents } from '../shared/bridge';
@@ -19,15 +19,7 @@ import { createStateStore, type StateStore } from './state';
 
 export const APP_DIR = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
-export interface Folders {
-  zelvoHome: string;
-  userData: string;
-  gameRoot: string;
-  stagingRoot: string;
-  prismDir: string;
-  prismExe: string;
-  desktop: string;
-  wallpaper: string | null;
+export interface Folders extends BaseFolders {
   /** Prism's instances folder when it existed at start, else the launcher's own; fixed for the run. */
   instances: string;
   /** The app folder (this checkout's app/, or an installed or staged copy). */
