@@ -3,6 +3,8 @@
 // adds its service here, one line each.
 
 import path from 'node:path';
+import { quietUpdate } from '../instances/updater';
+import { zelvoSweepFor } from '../instances/zelvo-sweep';
 import { createChromiumShell } from '../shell/chromium-shell';
 import type { DesktopShell } from '../shell/types';
 import type { LauncherParts } from './controller';
@@ -39,9 +41,13 @@ export function createLauncher(core: Core, shell: DesktopShell): Launcher {
     quit,
     steps: {
       serveScheme: () => shell.handleScheme(() => wallpaperResponse(core.folders.wallpaper)),
-      registerIpc: () => void registerIpc(core, shell, PROVIDERS, { ready: mainWindow.reveal }),
+      registerIpc: () => {
+        registerIpc(core, shell, PROVIDERS, { ready: mainWindow.reveal });
+        zelvoSweepFor(core).start();
+      },
       writeEmotes: wallet.writeEmotes,
       createWindow: () => mainWindow.createWindow(),
+      quietUpdate: () => quietUpdate(core),
     },
   };
 }

@@ -1,16 +1,20 @@
 // Every feature area's bridge handlers, registered together by registerIpc.
 
 import { accountsProvider } from '../accounts/handlers';
-import { storeProvider } from '../instances/store-handlers';
+import { instRunning, runningProvider } from '../instances/game-running';
+import { createStoreHandlers } from '../instances/store-handlers';
+import { zelvoFor } from '../instances/zelvo-instance';
+import { zelvoSweepFor } from '../instances/zelvo-sweep';
 import { coreHandlers } from './core-handlers';
 import { infoHandlers } from './info';
 import type { HandlerProvider } from './ipc';
 import { windowHandlers } from './window';
 
 export const PROVIDERS: HandlerProvider[] = [
-  coreHandlers(),
+  coreHandlers({ sweepBeforeList: async (core) => void zelvoSweepFor(core).sweep() }),
   accountsProvider,
-  storeProvider,
+  (core) => createStoreHandlers(core, { isRunning: (id) => instRunning(core, id), placeZelvo: (id, say) => zelvoFor(core, id, say) }),
+  runningProvider,
   infoHandlers(),
   windowHandlers,
 ];

@@ -10,8 +10,21 @@ import type { RunFn } from './secret';
 export interface ProcessList {
   /** Whether a game runs; true when it cannot tell. */
   javaRunning(): Promise<boolean>;
-  /** Java processes with their command lines; throws when the list cannot be read. */
-  javaProcesses(): Promise<ProcessInfo[]>;
+  /** Java processes with their command lines; throws when the list cannot be read.
+   *  With texts given, only those whose command line holds one of them (any case). */
+  javaProcesses(cmdContains?: string[]): Promise<ProcessInfo[]>;
+  /** Whether any java or javaw process runs, whatever it runs; true when it cannot tell. */
+  anyJava(): Promise<boolean>;
+}
+
+/** At most this many texts reach the Windows query (ZV_GD1 … ZV_GD3). */
+export const MAX_CMD_TEXTS = 3;
+
+/** A non-empty command line holding one of the texts, compared ordinally and ignoring case. */
+export function cmdHolds(cmd: string, texts: string[]): boolean {
+  if (!cmd) return false;
+  const low = cmd.toLowerCase();
+  return texts.some((t) => t !== '' && low.includes(t.toLowerCase()));
 }
 
 export function createProcessList(os: OsName, run: RunFn, opts: { procRoot?: string } = {}): ProcessList {
@@ -22,13 +35,25 @@ export function createProcessList(os: OsName, run: RunFn, opts: { procRoot?: str
 
 const JAVA_IMAGE = /\bjavaw?\.exe\b/i;
 
-/** Filter and fields reach the script through the environment. */
+/** Filter, fields and the command-line texts (ZV_GD1 … ZV_GD3, empty when unused) reach the script
+ *  through the environment. Without texts every process of the filter is listed. */
 const CIM_SCRIPT = [
-  '$list = @(Get-CimInstance -ClassName Win32_Process -Filter $env:ZV_FILTER | ForEach-Object {',
+  '$texts = @(@($env:ZV_GD1, $env:ZV_GD2, $env:ZV_GD3) | Where-Object { $_ })',
+  '$list = @(Get-CimInstance -ClassName Win32_Process -Filter $env:ZV_FILTER | Where-Object {',
+  '  $cmd = [string]$_.CommandLine',
+  '  if ($texts.Count -eq 0) { return $true }',
+  '  if (-not $cmd) { return $false }',
+  '  foreach ($t in $texts) { if ($cmd.IndexOf($t, [StringComparison]::OrdinalIgnoreCase) -ge 0) { return $true } }',
+  '  return $false',
+  '} | ForEach-Object {',
   '  [pscustomobject]@{ pid = [int]$_.ProcessId; ppid = [int]$_.ParentProcessId; name = [string]$_.Name; cmd = [string]$_.CommandLine }',
   '})',
   'ConvertTo-Json -InputObject $list -Compress -Depth 2',
 ].join('\n');
+
+function checkTexts(texts: string[]): void {
+  if (texts.length > MAX_CMD_TEXTS) throw new Error(`Höchstens ${MAX_CMD_TEXTS} Suchtexte für die Prozessabfrage`);
+}
 
 export function windowsProcesses(run: RunFn): ProcessList {
   return {
@@ -40,16 +65,24 @@ export function windowsProcesses(run: RunFn): ProcessList {
         return true;
       }
     },
-    async javaProcesses() {
-      const out = await runPowerShell(run, CIM_SCRIPT, {
-        timeout: 15000,
-        env: { ZV_FILTER: "Name = 'java.exe' OR Name = 'javaw.exe'" },
-      });
+    async javaProcesses(cmdContains = []) {
+      checkTexts(cmdContains);
+      const env: Record<string, string> = { ZV_FILTER: "Name = 'java.exe' OR Name = 'javaw.exe'" };
+      for (let i = 0; i < MAX_CMD_TEXTS; i++) env[`ZV_GD${i + 1}`] = cmdContains[i] ?? '';
+      const out = await runPowerShell(run, CIM_SCRIPT, { timeout: 15000, env });
       const parsed: unknown = JSON.parse(out.trim() || '[]');
       const rows = Array.isArray(parsed) ? parsed : [parsed];
       return rows
         .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
         .map((r) => ({ pid: Number(r.pid), ppid: Number(r.ppid), name: String(r.name ?? ''), cmd: String(r.cmd ?? '') }));
+    },
+    async anyJava() {
+      try {
+        const out = await run('tasklist', ['/NH'], { timeout: 15000 });
+        return out.split(/\r?\n/).some((line) => /^javaw?\.exe\b/i.test(line.trim()));
+      } catch {
+        return true;
+      }
     },
   };
 }
@@ -108,8 +141,17 @@ export function linuxProcesses(procRoot = '/proc'): ProcessList {
         return true;
       }
     },
-    async javaProcesses() {
-      return scan(procRoot);
+    async javaProcesses(cmdContains = []) {
+      checkTexts(cmdContains);
+      const all = scan(procRoot);
+      return cmdContains.length ? all.filter((p) => cmdHolds(p.cmd, cmdContains)) : all;
+    },
+    async anyJava() {
+      try {
+        return scan(procRoot).length > 0;
+      } catch {
+        return true;
+      }
     },
   };
 }

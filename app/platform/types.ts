@@ -46,11 +46,12 @@ export interface ProcessInfo {
 }
 
 export interface ProcessStats {
-  /** Processor use in percent of one core since the previous sample. */
-  cpu: number;
-  /** Resident memory in MB. */
+  /** Working set (resident memory) in whole MB. */
   memMB: number;
-  threads: number;
+  /** Processor time used so far, all threads, in seconds. */
+  cpuSeconds: number;
+  /** When the process started, in ms since the epoch; tells a reused process id apart. Null when unknown. */
+  startMs: number | null;
 }
 
 export interface ShortcutSpec {
@@ -107,8 +108,11 @@ export interface Platform {
 
   /** Whether a Java window program (a game) runs; true when it cannot tell. */
   javaRunning(): Promise<boolean>;
-  /** Java processes with their command lines; throws when the list cannot be read. */
-  javaProcesses(): Promise<ProcessInfo[]>;
+  /** Java processes with their command lines; throws when the list cannot be read.
+   *  With texts given (at most 3), only those whose command line holds one of them, any case. */
+  javaProcesses(cmdContains?: string[]): Promise<ProcessInfo[]>;
+  /** Whether any java or javaw process runs, whatever it runs; true when it cannot tell. */
+  anyJava(): Promise<boolean>;
   /** Statistics of one process, null when it is gone or cannot be read. */
   processStats(pid: number): Promise<ProcessStats | null>;
   /** Ends a process and its children. */
