@@ -4,12 +4,14 @@
 
 import path from 'node:path';
 import { quietUpdate } from '../instances/updater';
+import { createGameServices, type GameServices } from '../launch/game-services';
 import { zelvoSweepFor } from '../instances/zelvo-sweep';
 import { createChromiumShell } from '../shell/chromium-shell';
 import type { DesktopShell } from '../shell/types';
 import type { LauncherParts } from './controller';
 import type { Core } from './core';
 import { registerIpc } from './ipc';
+import { startLauncherLoop } from './loop';
 import { PROVIDERS } from './providers';
 import { createWallet, type Wallet } from './wallet';
 import { createMainWindow, wallpaperResponse, type MainWindow } from './window';
@@ -17,6 +19,7 @@ import { createMainWindow, wallpaperResponse, type MainWindow } from './window';
 export interface Launcher extends LauncherParts {
   wallet: Wallet;
   mainWindow: MainWindow;
+  game: GameServices;
 }
 
 export function createDesktopShell(core: Core): DesktopShell {
@@ -34,16 +37,19 @@ export function createLauncher(core: Core, shell: DesktopShell): Launcher {
   const wallet = createWallet(core);
   const quit = (code = 0) => shell.quit(code);
   const mainWindow = createMainWindow(core, { shell, onClosed: () => void quit(0) });
+  const game = createGameServices(core, shell);
 
   return {
     wallet,
     mainWindow,
+    game,
     quit,
     steps: {
       serveScheme: () => shell.handleScheme(() => wallpaperResponse(core.folders.wallpaper)),
       registerIpc: () => {
-        registerIpc(core, shell, PROVIDERS, { ready: mainWindow.reveal });
+        registerIpc(core, shell, [...PROVIDERS, ...game.providers], { ready: mainWindow.reveal });
         zelvoSweepFor(core).start();
+        startLauncherLoop(core);
       },
       writeEmotes: wallet.writeEmotes,
       createWindow: () => mainWindow.createWindow(),

@@ -8,6 +8,7 @@ import { zelvoSweepFor } from '../instances/zelvo-sweep';
 import { coreHandlers } from './core-handlers';
 import { infoHandlers } from './info';
 import type { HandlerProvider } from './ipc';
+import { shopProvider } from './shop';
 import { windowHandlers } from './window';
 
 export const PROVIDERS: HandlerProvider[] = [
@@ -17,4 +18,5 @@ export const PROVIDERS: HandlerProvider[] = [
   runningProvider,
   infoHandlers(),
   windowHandlers,
+  shopProvider,
 ];

@@ -10,6 +10,7 @@ import { createSealer } from './secret';
 import { createDesktop } from './desktop';
 import { takeLock } from './lock';
 import { createProcessList } from './processes';
+import { createProcessTools } from './process-stats';
 import { createShortcutWriter } from './shortcut';
 import type { GamePlatform, OsName, Platform } from './types';
 
@@ -30,10 +31,6 @@ export const GAME_PLATFORMS: Record<OsName, GamePlatform> = {
   },
 };
 
-function notBuilt(what: string): never {
-  throw new Error(`${what} ist auf diesem System noch nicht verfügbar`);
-}
-
 export function createPlatform(osName: OsName = currentOs()): Platform {
   const win = osName === 'windows';
   return {
@@ -51,8 +48,7 @@ export function createPlatform(osName: OsName = currentOs()): Platform {
     },
     tar: win ? windowsTar(process.env) : 'bsdtar',
     ...createProcessList(osName, run),
-    processStats: async () => notBuilt('Prozessstatistik'),
-    killTree: async () => notBuilt('Prozessende'),
+    ...createProcessTools(osName, run),
     lock: (name) => takeLock(osName, name),
     writeShortcut: createShortcutWriter(osName, run),
     shortcutName: (name) => (win ? `${name}.lnk` : `${name}.desktop`),

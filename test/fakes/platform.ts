@@ -21,6 +21,7 @@ export function fakePlatform(over: Partial<Platform> = {}): FakePlatform {
     calls,
     javaRunning: async () => false,
     javaProcesses: async () => [],
+    anyJava: async () => false,
     processStats: async () => null,
     killTree: async (...args) => (calls.push({ op: 'killTree', args }), true),
     lock: async () => ({ release: async () => {} }),

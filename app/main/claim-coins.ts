@@ -1,0 +1,26 @@
+// The coin claim of the launcher: one at a time. A call while a claim runs
+// joins it instead of starting another, so the start road can wait for the
+// running one; the wallet event goes out when coins or gifts came in.
+
+import { errorText } from './files';
+
+export function createClaimCoins(deps: {
+  claim(): Promise<unknown[]>;
+  pushWallet(): void;
+  log(text: string): void;
+}): () => Promise<void> {
+  let running: Promise<void> | null = null;
+
+  async function once(): Promise<void> {
+    try {
+      const items = await deps.claim();
+      if (items.length) deps.pushWallet();
+    } catch (err) {
+      deps.log(`coins claim: ${errorText(err)}`);
+    } finally {
+      running = null;
+    }
+  }
+
+  return () => (running ??= once());
+}

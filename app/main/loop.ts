@@ -1,0 +1,54 @@
+// The launcher loop: one round every 2 s for the Zelvo mod's files, and the
+// first coin claim 7 s after the bridge is registered. Rounds are not awaited.
+
+import { accountServices } from '../accounts/services';
+import type { Core } from './core';
+import { createModFilesTick } from './mod-files-tick';
+import { moneyServices } from './money';
+
+export const LOOP_MS = 2000;
+export const FIRST_CLAIM_MS = 7000;
+
+export interface LoopTimers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: LoopTimers = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as NodeJS.Timeout),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout),
+};
+
+export interface LoopSteps {
+  /** One round; it must not throw. */
+  round(): void;
+  claimCoins(): Promise<unknown>;
+}
+
+/** Starts the rounds and the first claim; answers a stop function. */
+export function startLoop(steps: LoopSteps, timers: LoopTimers = realTimers): () => void {
+  const interval = timers.setInterval(() => {
+    try {
+      steps.round();
+    } catch {
+      // the next round runs as usual
+    }
+  }, LOOP_MS);
+  const first = timers.setTimeout(() => void Promise.resolve().then(steps.claimCoins).catch(() => {}), FIRST_CLAIM_MS);
+  return () => {
+    timers.clearInterval(interval);
+    timers.clearTimeout(first);
+  };
+}
+
+/** The loop of one launcher run over its core's services. */
+export function startLauncherLoop(core: Core, timers?: LoopTimers): () => void {
+  const money = moneyServices(core);
+  const { accounts, maker } = accountServices(core);
+  const round = createModFilesTick(core, { money, accounts, maker });
+  return startLoop({ round, claimCoins: money.claimCoins }, timers);
+}
