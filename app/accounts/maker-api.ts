@@ -9,6 +9,7 @@ import { errorText } from '../main/files';
 import type { AccountEntry } from '../shared/types';
 import { PRISM_EXPIRED, type Accounts } from './accounts';
 import { jsonFile } from '../main/json-file';
+import { isLoopbackHost, parseUrl } from '../main/urls';
 
 const HOUR = 3600 * 1000;
 const SESSION_LIFE = 6 * 24 * HOUR; // the server keeps them 7 days
@@ -36,22 +37,13 @@ export interface MakerApi {
   serverBearer(base: string, entry: AccountEntry, mcToken: string): Promise<string>;
 }
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-}
-
 /** https with a host and no blanks; http only to this machine, so a bearer never travels in the clear. */
 export function validBase(value: string): boolean {
   if (/\s/.test(value)) return false;
   const m = /^(https?):\/\/\S/i.exec(value);
   if (!m) return false;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  return m[1].toLowerCase() === 'https' || isLoopback(url.hostname);
+  const url = parseUrl(value);
+  return url !== null && (m[1].toLowerCase() === 'https' || isLoopbackHost(url.hostname));
 }
 
 export function createMakerApi(core: Core, accounts: Accounts): MakerApi {

@@ -502,15 +502,7 @@ export async function ensureZelvoMod(deps: ZelvoDeps, o: EnsureOptions): Promise
         return { ok: false, reason, notice };
       }
     }
-    const dest = path.join(modsDir, name);
-    const part = `${dest}.part`;
-    try {
-      fs.copyFileSync(src, part);
-      fs.renameSync(part, dest);
-    } catch (err) {
-      fs.rmSync(part, { force: true });
-      throw err;
-    }
+    await writeFileReplacing(path.join(modsDir, name), fs.readFileSync(src));
     log(`[Zelvo] Zelvo-Mod fehlte in diesem Profil, eingefügt: ${name}`);
     return { ok: true, action: 'copied', variant: variant.id, source };
   } catch (err) {

@@ -8,6 +8,7 @@ import { downloadChecked } from '../main/download';
 import { readJson } from '../main/files';
 import { HttpError, type Http, type HttpOptions } from '../main/http';
 import { plainName } from './safe-path';
+import { isLoopbackHost, parseUrl } from '../main/urls';
 
 export const DIRS: Record<string, string> = {
   mod: 'mods', resourcepack: 'resourcepacks', shader: 'shaderpacks', datapack: 'datapacks',
@@ -36,10 +37,8 @@ export function checkProjectId(id: unknown): string {
   return id;
 }
 
-const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/i;
-
-function isLoopbackHttp(url: URL): boolean {
-  return url.protocol === 'http:' && LOOPBACK.test(url.hostname);
+function isLoopbackHttp(url: URL | null): boolean {
+  return url !== null && url.protocol === 'http:' && isLoopbackHost(url.hostname);
 }
 
 /**
@@ -48,19 +47,9 @@ function isLoopbackHttp(url: URL): boolean {
  * address (the launcher runs against a local fake). Any other http is refused.
  */
 export function fileUrlOk(address: unknown, modrinthApi: string): boolean {
-  if (typeof address !== 'string') return false;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  try {
-    return isLoopbackHttp(url) && isLoopbackHttp(new URL(modrinthApi));
-  } catch {
-    return false;
-  }
+  const url = parseUrl(address);
+  if (!url) return false;
+  return url.protocol === 'https:' || (isLoopbackHttp(url) && isLoopbackHttp(parseUrl(modrinthApi)));
 }
 
 export interface SearchQuery {

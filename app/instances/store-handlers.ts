@@ -5,7 +5,7 @@
 import path from 'node:path';
 import type { Core } from '../main/core';
 import { errorText } from '../main/files';
-import type { HandlerMap, HandlerProvider } from '../main/ipc';
+import type { HandlerMap } from '../main/ipc';
 import type { OkResult } from '../shared/types';
 import { instOk, instVersions } from './list';
 import { modpacksFor } from './modpacks';
@@ -73,6 +73,3 @@ export function createStoreHandlers(core: Core, deps: StoreDeps = {}): HandlerMa
     },
   };
 }
-
-/** Registered in PROVIDERS; the running check and the own-mod placement are wired in when they exist. */
-export const storeProvider: HandlerProvider = (core) => createStoreHandlers(core);

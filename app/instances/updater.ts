@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Core } from '../main/core';
-import { hashHex } from '../main/download';
+import { hashHex, writeFileReplacing } from '../main/download';
 import { errorText, isFile } from '../main/files';
 import {
   bundledVariants, cachedJar, entryFor, jarOk, listOf, loadInfo, tagOf, updateBase, variantFor, ZELVO_JAR,
@@ -92,14 +92,7 @@ async function update(deps: UpdateDeps, modsDir: string, mc: string, fabric: str
   if (!jarOk(bytes)) return { updated: false, reason: 'broken-jar' };
 
   const target = file(entry.jar);
-  const part = `${target}.part`;
-  try {
-    fs.writeFileSync(part, bytes);
-    fs.renameSync(part, target);
-  } catch (err) {
-    fs.rmSync(part, { force: true });
-    throw err;
-  }
+  await writeFileReplacing(target, bytes);
   for (const n of current) if (!sameFile(file(n), target)) fs.rmSync(file(n));
   return { updated: true, from: current[0], to: entry.jar, version: entry.version, variant: variant.id };
 }

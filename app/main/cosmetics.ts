@@ -11,6 +11,7 @@ import { outClean, type OutStyle } from '../shared/out-style';
 import type { OkResult, WalletView } from '../shared/types';
 import type { Core } from './core';
 import { errorText, writeFileAtomic } from './files';
+import { isLoopbackHost, parseUrl } from './urls';
 
 export { OUT_COS, OUT_FX, outClean, type OutStyle } from '../shared/out-style';
 
@@ -50,30 +51,16 @@ export interface SpintState {
 
 const isObject = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-}
-
 /** The skin address to fetch: https as given; http moves to https (Mojang's profiles name http addresses of a
  *  host that serves both), except on this machine while the session service itself is a local one (the test
  *  fake). Any other scheme is refused. */
 export function skinUrl(raw: unknown, sessionBase: string): string | null {
-  if (typeof raw !== 'string') return null;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    return null;
-  }
+  const url = parseUrl(raw);
+  if (!url) return null;
   if (url.protocol === 'https:') return url.href;
   if (url.protocol !== 'http:') return null;
-  let localSession = false;
-  try {
-    localSession = isLoopback(new URL(sessionBase).hostname);
-  } catch {
-    // no local session service
-  }
-  if (isLoopback(url.hostname)) return localSession ? url.href : null;
+  const session = parseUrl(sessionBase);
+  if (isLoopbackHost(url.hostname)) return session && isLoopbackHost(session.hostname) ? url.href : null;
   url.protocol = 'https:';
   return url.href;
 }
