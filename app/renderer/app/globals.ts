@@ -1,0 +1,76 @@
+// The shell's shared page state and helpers live on `window`, so the page
+// scripts that load after it (outfit, shop, locker, …) read and write the
+// same values by name. Objects of scripts that may not be loaded are reached
+// through `later`, and every use checks that they are there.
+
+import type { AccountEntry, Info, RunStateName } from '../../shared/types';
+
+/** What Player.render answers (the viewer handle); the shell uses only `feet`. */
+export interface StageHandle {
+  feet: number;
+}
+
+export interface RenderOptions {
+  name?: string;
+  cape?: string;
+}
+
+export interface PlayerLike {
+  render(stage: HTMLElement, skinUrl: string, slim: boolean, opts: RenderOptions): StageHandle;
+  isSlim(img: HTMLImageElement): boolean;
+  resize(): StageHandle | null;
+}
+
+/** Page objects and loaders of other scripts; each may be missing. */
+export interface Later {
+  Player?: PlayerLike;
+  FX?: { start(): void };
+  Head?: { set(el: HTMLElement, account: AccountEntry | undefined): void };
+  applyPlus?: () => void;
+  loadProfile?: (force?: boolean) => unknown;
+  loadPlus?: () => unknown;
+  loadSpint?: () => unknown;
+  loadShop?: () => unknown;
+  loadAccounts?: () => unknown;
+  loadStore?: () => unknown;
+  loadMods?: () => unknown;
+  instMenu?: (e: MouseEvent, inst: unknown, currentId: string | null) => unknown;
+  ownedEmotes?: () => unknown;
+  runTest?: () => unknown;
+  __stageReady?: boolean;
+}
+
+export const later = window as unknown as Later;
+
+declare global {
+  interface Window {
+    /** The last `info` answer; missing until the first load. */
+    INFO: Info | undefined;
+    /** Id of the account whose skin the play stage shows; null makes the next drawSkin redraw. */
+    shownSkin: string | null;
+    /** The own cape for the play stage (PNG data address); null = not loaded yet, "" = none. */
+    capeUrl: string | null;
+    /** The run state last painted on LAUNCH. */
+    lastState: RunStateName;
+    /** True while the test steps of a ?test page run. */
+    __testBusy?: boolean;
+  }
+}
+
+const log = (what: string, err: unknown) => console.error(`[Zelvo] ${what}: ${err instanceof Error ? err.message : String(err)}`);
+
+/** Runs a page action without waiting; a failure is logged, never thrown at the caller. */
+export function quietly(what: string, fn: () => unknown): void {
+  try {
+    const out = fn();
+    if (out instanceof Promise) out.catch((err) => log(what, err));
+  } catch (err) {
+    log(what, err);
+  }
+}
+
+/** Calls a loader of a later script when it is loaded. */
+export function callLater(name: keyof Later, ...args: unknown[]): unknown {
+  const fn = later[name];
+  return typeof fn === 'function' ? (fn as (...a: unknown[]) => unknown)(...args) : undefined;
+}

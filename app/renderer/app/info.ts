@@ -1,0 +1,60 @@
+// loadInfo: fetches INFO and paints every place of the shell that shows it.
+// Overlapping loads are fine: an answer older than one already painted is
+// dropped, and the mods tile only takes the answer of the newest load.
+
+import type { Info } from '../../shared/types';
+import { buildMenu } from './account-menu';
+import { avatar } from './avatar';
+import { byId, make, setText } from './dom';
+import { callLater, quietly } from './globals';
+import { refreshLaunch } from './launch';
+import { ramTile, selected } from './shared';
+
+let asked = 0;
+let painted = 0;
+
+export async function loadInfo(): Promise<void> {
+  const seq = ++asked;
+  const info = await window.api.info();
+  if (seq < painted) return;
+  painted = seq;
+  window.INFO = info;
+  paint(info, seq);
+}
+
+function paint(info: Info, seq: number): void {
+  const acc = selected();
+
+  setText('launchmc', `MINECRAFT ${info.mc}`);
+
+  const name = byId('instname');
+  name.textContent = info.none ? 'Keine Instanz' : info.name;
+  name.classList.toggle('none', Boolean(info.none));
+
+  byId('chips').replaceChildren(
+    make('span', 'chip', `MC ${info.mc}`),
+    make('span', 'chip', `FABRIC ${info.fabric}`),
+    make('span', 'chip', 'JAVA 25'),
+  );
+
+  setText('accname', acc ? acc.name : 'kein Konto');
+  setText('accline', info.accounts?.locked ? 'KONTO · FEST' : 'KONTO');
+  avatar(byId('acchead'), acc);
+  avatar(byId('headimg'), acc);
+
+  setText('tram', ramTile(info.maxMem));
+  setText('navcoins', coinText(info.shop?.coins));
+  window.api.mods().then((list) => {
+    if (seq === painted && Array.isArray(list)) setText('tmods', String(list.filter((m) => m.on === true).length));
+  }, () => {});
+
+  refreshLaunch();
+  buildMenu();
+  quietly('applyPlus', () => callLater('applyPlus'));
+}
+
+/** Whole coins with "." between groups of three digits. */
+function coinText(coins: unknown): string {
+  const n = typeof coins === 'number' && Number.isFinite(coins) ? Math.max(0, Math.floor(coins)) : 0;
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
