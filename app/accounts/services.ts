@@ -2,7 +2,7 @@
 // cache, the sign-in signal and the in-flight logins must be shared by every
 // caller (bridge handlers, info record, start road, coin service).
 
-import type { Core } from '../main/core';
+import { perCore, type Core } from '../main/core';
 import { createAccounts, type Accounts } from './accounts';
 import { createMakerApi, type MakerApi } from './maker-api';
 import { createMsLogin, type MsLogin, type MsLoginOptions } from './ms-login';
@@ -21,14 +21,5 @@ export function createAccountServices(core: Core, opts: MsLoginOptions = {}): Ac
   return { auth, accounts, maker: createMakerApi(core, accounts), signIn: createSignIn(core, auth, accounts) };
 }
 
-const built = new WeakMap<Core, AccountServices>();
-
 /** The run's account services over this core. */
-export function accountServices(core: Core): AccountServices {
-  let services = built.get(core);
-  if (!services) {
-    services = createAccountServices(core);
-    built.set(core, services);
-  }
-  return services;
-}
+export const accountServices = perCore((core) => createAccountServices(core));

@@ -3,7 +3,7 @@
 // project with its required dependencies.
 
 import path from 'node:path';
-import type { Core } from '../main/core';
+import { perCore, type Core } from '../main/core';
 import { downloadChecked } from '../main/download';
 import { readJson } from '../main/files';
 import { HttpError, type Http, type HttpOptions } from '../main/http';
@@ -262,17 +262,10 @@ export function createModrinth(opts: ModrinthOptions) {
   return { api, apiPost, mcFacet, search, bestVersion, install, download, userAgent, shortAgent };
 }
 
-const clients = new WeakMap<Core, Modrinth>();
-
 /** The process's one client over the core: its game-version list is read once per process. */
-export function modrinthFor(core: Core): Modrinth {
-  let m = clients.get(core);
-  if (!m) {
-    m = createModrinth({ http: core.http, base: core.endpoints.modrinthApi, version: appVersion(core) });
-    clients.set(core, m);
-  }
-  return m;
-}
+export const modrinthFor = perCore(
+  (core): Modrinth => createModrinth({ http: core.http, base: core.endpoints.modrinthApi, version: appVersion(core) }),
+);
 
 /** The launcher's version from the package beside the app folder. */
 function appVersion(core: Core): string {

@@ -5,7 +5,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Core } from '../main/core';
+import { perCore, type Core } from '../main/core';
 import { errorText } from '../main/files';
 import type { InstanceEntry } from '../shared/types';
 import { ZELVO_JAR } from './ensure-zelvo';
@@ -96,11 +96,5 @@ export function createZelvoSweep(core: Core, timers: Timers = realTimers): Zelvo
   return { sweep, start };
 }
 
-const sweeps = new WeakMap<Core, ZelvoSweep>();
-
 /** The run's one sweep over the core: the timed runs and the instance list share its busy marks. */
-export function zelvoSweepFor(core: Core): ZelvoSweep {
-  let s = sweeps.get(core);
-  if (!s) sweeps.set(core, (s = createZelvoSweep(core)));
-  return s;
-}
+export const zelvoSweepFor = perCore((core) => createZelvoSweep(core));

@@ -3,7 +3,7 @@
 // window while it is open, and to the listeners (the activity tracker).
 // Never written to disk.
 
-import type { Core } from '../main/core';
+import { perCore, type Core } from '../main/core';
 import { LAUNCHER_PREFIX } from './console-line';
 
 export const GAME_LOG_LINES = 6000;
@@ -61,14 +61,5 @@ export function createGameLog(core: Pick<Core, 'run' | 'windows'>, size = GAME_L
   };
 }
 
-const logs = new WeakMap<Core, GameLog>();
-
 /** The run's one console buffer over this core. */
-export function gameLogFor(core: Core): GameLog {
-  let log = logs.get(core);
-  if (!log) {
-    log = createGameLog(core);
-    logs.set(core, log);
-  }
-  return log;
-}
+export const gameLogFor = perCore((core) => createGameLog(core));

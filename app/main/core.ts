@@ -194,3 +194,13 @@ export function createCore(opts: CoreOptions = {}): Core {
   return core;
 }
 
+
+/** One instance of a service per launcher run: every caller over the same core shares it
+ *  (token caches, busy marks, the console buffer). */
+export function perCore<T>(make: (core: Core) => T): (core: Core) => T {
+  const built = new WeakMap<Core, T>();
+  return (core) => {
+    if (!built.has(core)) built.set(core, make(core));
+    return built.get(core) as T;
+  };
+}

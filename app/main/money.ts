@@ -7,7 +7,7 @@ import type { BuyDeps } from '../buy/buy';
 import { createCoins, type Coins } from '../coins/coins';
 import { createHolds, type Holds } from '../coins/holds';
 import { createClaimCoins } from './claim-coins';
-import type { Core } from './core';
+import { perCore, type Core } from './core';
 import { createWallet, type Wallet } from './wallet';
 
 export interface Money {
@@ -57,15 +57,8 @@ export function createMoney(core: Core, post: (route: string, body: unknown) => 
   };
 }
 
-const built = new WeakMap<Core, Money>();
-
 /** The run's money services over this core, posting through the maker-server login. */
-export function moneyServices(core: Core): Money {
-  let money = built.get(core);
-  if (!money) {
-    const { maker } = accountServices(core);
-    money = createMoney(core, (route, body) => maker.inviteCall(route, body));
-    built.set(core, money);
-  }
-  return money;
-}
+export const moneyServices = perCore((core) => {
+  const { maker } = accountServices(core);
+  return createMoney(core, (route, body) => maker.inviteCall(route, body));
+});

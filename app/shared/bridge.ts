@@ -3,7 +3,7 @@
 // so channel names and answers cannot drift apart between the two sides.
 
 import type {
-  AccountList, Info, InstanceEntry, LoginEvent, OkResult, RunStateName, UpdateState, WalletView, ZelvoNotice,
+  Info, InstanceEntry, LoginEvent, OkResult, RunStateName, UpdateState, WalletView, ZelvoNotice,
 } from './types';
 
 type Rec = Record<string, unknown>;
