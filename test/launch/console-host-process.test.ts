@@ -56,7 +56,12 @@ describe.skipIf(process.platform !== 'linux')('Linux process tools', () => {
     const before = Date.now();
     const child = spawn('sh', ['-c', 'i=0; while [ $i -lt 200000 ]; do i=$((i+1)); done; sleep 30'], { stdio: 'ignore' });
     started.push(child.pid as number);
-    const stats = await linux.processStats(child.pid as number);
+    // right after the fork the shell may not have mapped its memory yet
+    let stats = await linux.processStats(child.pid as number);
+    for (let i = 0; i < 100 && !(stats && stats.memMB > 0); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      stats = await linux.processStats(child.pid as number);
+    }
     expect(stats?.memMB).toBeGreaterThan(0);
     expect(stats?.cpuSeconds).toBeGreaterThanOrEqual(0);
     // btime has whole seconds

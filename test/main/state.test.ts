@@ -13,11 +13,16 @@ describe('state.json', () => {
     const script = `
       import { createStateStore } from ${JSON.stringify(path.resolve('app/main/state.ts'))};
       const s = createStateStore(${JSON.stringify(dir)});
-      for (let i = 1; ; i++) s.saveState({ coins: i, pad: 'x'.repeat(200000) });
+      for (let i = 1; ; i++) {
+        s.saveState({ coins: i, pad: 'x'.repeat(200000) });
+        if (i === 1) process.stdout.write('writing\\n');
+      }
     `;
     for (let round = 0; round < 5; round++) {
-      const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: 'ignore' });
-      await new Promise((r) => setTimeout(r, 400 + round * 97));
+      const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'ignore'] });
+      // kill at a different moment of the write loop each round
+      await new Promise((r) => child.stdout.once('data', r));
+      await new Promise((r) => setTimeout(r, 5 + round * 37));
       child.kill('SIGKILL');
       await new Promise((r) => child.on('exit', r));
       const state = store.loadState();
