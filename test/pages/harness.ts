@@ -179,7 +179,10 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageHarness> {
   const page = await context.newPage();
   page.on('console', (m) => logs.push(`[${m.type()}] ${m.text()}`));
   page.on('pageerror', (e) => logs.push(`[pageerror] ${e.message}`));
-  await page.clock.install();
+  // Paused: time moves only through tick(), never with the machine's own clock.
+  const start = Date.parse('2026-06-01T10:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.addInitScript(`${FAKE_API}(${JSON.stringify({ requests: Object.keys(MAIN_CHANNELS), listeners: MAIN_LISTENERS })});`);
   if (player === 'fake') await page.addInitScript(FAKE_PLAYER);
 

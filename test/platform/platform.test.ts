@@ -216,8 +216,10 @@ describe('file manager, browser and recycle bin', () => {
     const env = { ...process.env, PATH: bin };
     const desktop = createDesktop('linux', async () => '', env);
     expect(await desktop.openPath(target)).toBe('');
-    for (let i = 0; i < 100 && !fs.existsSync(seen); i++) await new Promise((r) => setTimeout(r, 20));
-    expect(fs.readFileSync(seen, 'utf8')).toBe(target);
+    // the opener runs detached: wait until it has written what it was given
+    const got = () => (fs.existsSync(seen) ? fs.readFileSync(seen, 'utf8') : '');
+    for (let i = 0; i < 150 && got() !== target; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(got()).toBe(target);
 
     expect(await desktop.openPath(path.join(dir, 'missing'))).toMatch(/Nicht gefunden/);
     const none = createDesktop('linux', async () => '', { ...process.env, PATH: path.join(dir, 'empty') });
