@@ -179,8 +179,10 @@ export function createAccounts(core: Core, auth: MsLogin): Accounts {
   }
 
   /** A renewed refresh token replaces the stored one; unsealable, it is kept for this run only. */
-  async function keepRefresh(own: OwnAccount, refresh: string): Promise<void> {
+  async function keepRefresh(own: OwnAccount, refresh: string, fromSession: boolean): Promise<void> {
     const inFile = fileEntries().some((e) => sameId(e?.id, own.id));
+    // Removed while Microsoft answered: it stays removed.
+    if (!inFile && (fromSession ? !session.has(own.id) : Array.isArray(ownFile.read()))) return;
     if (inFile) {
       try {
         const value = await sealing.seal(refresh);
@@ -199,7 +201,8 @@ export function createAccounts(core: Core, auth: MsLogin): Accounts {
     const own = session.get(id) ?? ownAccounts().find((o) => sameId(o.id, id));
     if (!own) throw new Error('Konto nicht gefunden');
     let refresh = own.refresh;
-    if (!session.has(id)) {
+    const fromSession = session.has(id);
+    if (!fromSession) {
       try {
         refresh = await sealing.unseal(own.refresh);
       } catch {
@@ -207,7 +210,7 @@ export function createAccounts(core: Core, auth: MsLogin): Accounts {
       }
     }
     const ms = await auth.refreshMsa(clientId, refresh);
-    if (ms.refresh_token && ms.refresh_token !== refresh) await keepRefresh(own, ms.refresh_token);
+    if (ms.refresh_token && ms.refresh_token !== refresh) await keepRefresh(own, ms.refresh_token, fromSession);
     const mc = await auth.minecraftLogin(ms.access_token);
     cache.set(id, { token: mc.token, exp: mc.expiresAt });
     return mc.token;

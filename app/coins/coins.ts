@@ -128,7 +128,8 @@ function remember(s: State, record: PaidRecord): void {
   // ids a file without the order list holds count as older than every listed one
   const order = [...new Set([...Object.keys(sent).filter((k) => !known.has(k)), ...listed])].filter((k) => k !== record.id);
   order.push(record.id);
-  sent[record.id] = record;
+  // defined, not assigned: an id such as "__proto__" must become a key of its own
+  Object.defineProperty(sent, record.id, { value: record, enumerable: true, writable: true, configurable: true });
   while (order.length > SENT_KEEP) delete sent[order.shift()!];
   s.coinsSent = sent;
   s.coinsSentOrder = order;
@@ -139,6 +140,8 @@ export function createCoins(opts: CoinsOptions): Coins {
   const now = opts.now ?? Date.now;
   const holds = opts.holds ?? createHolds();
   const flights = new Map<string, Promise<SendAnswer>>();
+  /** Claimed entries whose credit could not be saved: the server hands them out only once. */
+  let unsaved: unknown[] = [];
 
   const folderOf = (dir?: string): string | null =>
     dir ?? (typeof opts.configDir === 'function' ? opts.configDir() ?? null : opts.configDir ?? null);
@@ -173,7 +176,7 @@ export function createCoins(opts: CoinsOptions): Coins {
     if (amount === null || amount < MIN || amount > MAX || !to || to.length > TO_MAX) return failure('bad_request', { id });
     normalise();
     const s = opts.loadState();
-    const paid = isMap(s.coinsSent) ? s.coinsSent[id] : undefined;
+    const paid = isMap(s.coinsSent) && Object.hasOwn(s.coinsSent, id) ? s.coinsSent[id] : undefined;
     if (isMap(paid) && paid.ok === true) return { ...(paid as PaidRecord), coins: balanceOf(s), dup: true };
     const have = balanceOf(s);
     if (have - holds.total() < amount) return failure('insufficient', { id, amount, coins: have });
@@ -293,11 +296,10 @@ export function createCoins(opts: CoinsOptions): Coins {
     } catch (err) {
       log(`claim: ${errorText(err)}`);
     }
-    if (!isObject(answer) || answer.ok !== true || !Array.isArray(answer.coins)) {
-      if (isObject(answer) && answer.error) log(`claim: ${String(answer.error)}`);
-      return [];
-    }
-    const entries: unknown[] = answer.coins;
+    const valid = isObject(answer) && answer.ok === true && Array.isArray(answer.coins);
+    if (!valid && isObject(answer) && answer.error) log(`claim: ${String(answer.error)}`);
+    const entries: unknown[] = [...unsaved, ...(valid ? (answer as Record<string, any>).coins : [])];
+    unsaved = [];
     if (!entries.length) return [];
     normalise();
 
@@ -341,7 +343,8 @@ export function createCoins(opts: CoinsOptions): Coins {
     });
     if (!changed) return [];
     if (!saved) {
-      log('claim: state.json not saved, nothing credited');
+      unsaved = entries;
+      log('claim: state.json not saved, credited at the next claim');
       return [];
     }
     writeEmotes();

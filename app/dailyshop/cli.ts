@@ -4,13 +4,15 @@
 // `shift` whole days (default 0), in the form of the Zelvo mod's log.
 
 import { pathToFileURL } from 'node:url';
-import { describe, offerFor } from './offer';
+import { describe, MAX_DAY_SHIFT, offerFor } from './offer';
 
 /** The printed text; throws a German message for a day shift that is no whole number. */
 export function dailyShopText(args: readonly string[], now: number): string {
   const [player = 'offline', shiftText = '0'] = args;
   if (!/^[+-]?\d+$/.test(shiftText.trim())) throw new Error(`Der Tagesversatz muss eine ganze Zahl sein: „${shiftText}“`);
-  return `${describe(offerFor(player, now, Number(shiftText)))}\n`;
+  const shift = Number(shiftText);
+  if (Math.abs(shift) > MAX_DAY_SHIFT) throw new Error(`Der Tagesversatz darf höchstens ${MAX_DAY_SHIFT} Tage betragen`);
+  return `${describe(offerFor(player, now, shift))}\n`;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -14,6 +14,8 @@ export { normUuid };
 export const DAY_MS = 86400000;
 export const AVOID_DAYS = 7;
 export const LIMITED_PER_MONTH = 2;
+/** The largest day shift a tester may ask for: every offer walks its cycles from day 0. */
+export const MAX_DAY_SHIFT = 36500;
 
 export interface DailyOffer {
   /** The day number, day shift included. */

@@ -21,8 +21,8 @@ export function flagText(flags: Flags, name: string): string | undefined {
   return v === undefined ? undefined : v === true ? 'true' : v;
 }
 
-/** A positive pixel count, else the default. */
+/** A positive pixel count, else the default (a value that rounds to 0 pixels too). */
 export function flagSize(flags: Flags, name: string, fallback: number): number {
-  const n = Number(flags[name]);
-  return typeof flags[name] === 'string' && Number.isFinite(n) && n > 0 ? Math.round(n) : fallback;
+  const n = Math.round(Number(flags[name]));
+  return typeof flags[name] === 'string' && Number.isFinite(n) && n > 0 ? n : fallback;
 }

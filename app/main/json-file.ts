@@ -1,6 +1,6 @@
 // One small JSON file of the user-data folder, rewritten whole through a
-// temporary file and a rename. A file that exists but cannot be read is moved
-// aside before the first write replaces it, so nothing is silently lost.
+// temporary file and a rename. A file that holds bad JSON is moved aside before
+// the first write replaces it; one that cannot be read at all is never replaced.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,12 +15,15 @@ export interface JsonFile {
 }
 
 export function jsonFile(file: string, log: (text: string) => void, now: () => number): JsonFile {
-  function broken(): boolean {
+  /** Whether the file on disk holds bad JSON. A file that cannot be read at all (no access, too many
+   *  open files, a disk error) may be fine the next time: the write fails instead of replacing it. */
+  function holdsBadJson(): boolean {
     let text: string;
     try {
       text = fs.readFileSync(file, 'utf8');
     } catch (err) {
-      return (err as NodeJS.ErrnoException).code !== 'ENOENT';
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw new Error(`${path.basename(file)} lässt sich nicht lesen: ${(err as Error).message}`);
     }
     try {
       JSON.parse(text);
@@ -41,7 +44,7 @@ export function jsonFile(file: string, log: (text: string) => void, now: () => n
     },
     write(value) {
       fs.mkdirSync(path.dirname(file), { recursive: true });
-      if (broken()) {
+      if (holdsBadJson()) {
         const aside = `${file}.broken-${now()}`;
         fs.renameSync(file, aside);
         log(`${path.basename(file)} unreadable, kept as ${path.basename(aside)}`);

@@ -403,6 +403,14 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
     if (held) await held.release().catch(() => {});
   }
 
+  // Closing the browser closes the windows, whose close handlers quit too: the
+  // first quit or relaunch decides how the process ends, later calls wait for it.
+  let ending: Promise<void> | null = null;
+  function end(work: () => Promise<void>): Promise<void> {
+    ending ??= work();
+    return ending;
+  }
+
   return {
     start,
     serve(d, o) {
@@ -422,18 +430,22 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
       lock = await opts.platform.lock(LOCK_NAME);
       return lock !== null;
     },
-    async relaunch() {
-      const self = opts.self ?? { program: process.execPath, args: [...process.execArgv, ...process.argv.slice(1)] };
-      // The new launcher must find the lock free and the profile unlocked.
-      await releaseLock();
-      await closeBrowser();
-      opts.platform.spawnDetached(self.program, self.args, { cwd: process.cwd(), env: opts.env });
-      exit(0);
+    relaunch() {
+      return end(async () => {
+        const self = opts.self ?? { program: process.execPath, args: [...process.execArgv, ...process.argv.slice(1)] };
+        // The new launcher must find the lock free and the profile unlocked.
+        await releaseLock();
+        await closeBrowser();
+        opts.platform.spawnDetached(self.program, self.args, { cwd: process.cwd(), env: opts.env });
+        exit(0);
+      });
     },
-    async quit(code = 0) {
-      await closeBrowser();
-      await releaseLock();
-      exit(code);
+    quit(code = 0) {
+      return end(async () => {
+        await closeBrowser();
+        await releaseLock();
+        exit(code);
+      });
     },
   };
 }

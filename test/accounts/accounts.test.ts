@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createAccounts } from '../../app/accounts/accounts';
 import { REFRESH_EXPIRED } from '../../app/accounts/ms-login';
 import type { AccountEntry } from '../../app/shared/types';
 import { writeTree } from '../helpers/tmp';
@@ -187,6 +188,27 @@ describe('game tokens of own accounts', () => {
     const w = await world();
     const entry = await make(w);
     await expect(w.accounts.tokenFor(entry)).rejects.toThrow(text);
+  });
+
+  it('an account removed while its token is renewed stays removed', async () => {
+    const w = await world();
+    await w.addOwn('Steve', STEVE);
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    const accounts = createAccounts(w.core, {
+      ...w.auth,
+      async refreshMsa() {
+        await answered;
+        return { access_token: 'msa', refresh_token: 'rotated' };
+      },
+      minecraftLogin: async () => ({ token: 'mc', expiresAt: w.clock.now + 86400000, id: STEVE, name: 'Steve' }),
+    });
+    const token = accounts.tokenFor(accounts.listAccounts().list[0]);
+    await accounts.removeOwn(STEVE);
+    answer();
+    await expect(token).resolves.toBe('mc');
+    expect(accounts.listAccounts().list).toEqual([]);
+    expect(w.stored()).toEqual([]);
   });
 
   it('reads clear values of older files and seals them at the next write', async () => {

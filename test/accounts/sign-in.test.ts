@@ -63,6 +63,16 @@ describe('device-code sign-in', () => {
     expect(w.accounts.listAccounts().list).toEqual([]);
   });
 
+  it.each([
+    ['/xboxUser/user/authenticate', 'Xbox-Anmeldung fehlgeschlagen'],
+    ['/xsts/xsts/authorize', 'XSTS-Fehler 401'],
+  ])('%s refusing without a token or XErr: %s', async (route, error) => {
+    const w = await world();
+    w.server.route('POST', route, { status: 401, body: {} });
+    expect(await w.login()).toEqual({ ok: false, error });
+    expect(w.accounts.listAccounts().list).toEqual([]);
+  });
+
   it('answers a refused device code at once, with Microsoft\'s description or the client-id hint', async () => {
     const w = await world();
     w.core.saveState({ clientId: 'not-a-guid' });

@@ -297,6 +297,35 @@ describe('coin records in state.json', () => {
     expect(core.loadState().coins).toBe(1000);
   });
 
+  it('a claim whose credit could not be saved is credited at the next claim, once', async () => {
+    const core = testCore({ now: () => START });
+    core.saveState({ ...base });
+    let disk = false;
+    let claimable: unknown[] = [{ id: 'tr-000000001', amount: 5 }];
+    const coins = createCoins({
+      loadState: core.loadState, saveState: (s) => disk && core.saveState(s), now: () => START,
+      post: async () => {
+        const handed = claimable;
+        claimable = [];
+        return { ok: true, coins: handed };
+      },
+    });
+    const dir = path.join(core.folders.userData, 'config');
+    expect(await coins.claim(dir)).toEqual([]);
+    expect(core.loadState().coins).toBe(1000);
+    disk = true;
+    expect(await coins.claim(dir)).toEqual([{ id: 'tr-000000001', from: '', fromName: '', amount: 5, t: START }]);
+    expect(await coins.claim(dir)).toEqual([]);
+    expect(core.loadState()).toMatchObject({ coins: 1005, coinsCredited: ['tr-000000001'] });
+  });
+
+  it('a transfer id named like a built-in key is remembered as paid like any other', async () => {
+    const { core, coins } = stub({});
+    expect(await coins.send({ id: '__proto__', to: 'Alex', amount: 10 })).toMatchObject({ ok: true, coins: 990 });
+    expect(await coins.send({ id: '__proto__', to: 'Alex', amount: 10 })).toMatchObject({ ok: true, dup: true, coins: 990 });
+    expect(core.loadState().coins).toBe(990);
+  });
+
   it('normalises a balance that is no whole number before it pays', async () => {
     const { core, coins } = stub({ coins: 120.7 });
     expect(await coins.send({ id: ID, to: 'Alex', amount: 20 })).toMatchObject({ ok: true, coins: 100 });

@@ -41,6 +41,7 @@ describe('the daily shop command line', () => {
     expect(dailyShopText(['offline', '-1'], NEW_YEAR + DAY_MS)).toBe(dailyShopText([], NEW_YEAR));
     expect(dailyShopText(['0F2A9C3E-4B5D-46E7-A8B9-C0D1E2F3A4B5'], NEW_YEAR)).not.toBe(dailyShopText([], NEW_YEAR));
     expect(() => dailyShopText(['offline', '1.5'], NEW_YEAR)).toThrow('Der Tagesversatz muss eine ganze Zahl sein: „1.5“');
+    expect(() => dailyShopText(['offline', '-999999999'], NEW_YEAR)).toThrow('Der Tagesversatz darf höchstens 36500 Tage betragen');
   });
 
   it('runs as a program', async () => {

@@ -36,6 +36,7 @@ describe('flags', () => {
   it.each([
     [['--width=abc'], 1100],
     [['--width=-5'], 1100],
+    [['--width=0.4'], 1100],
     [['--width'], 1100],
     [['--width=1280'], 1280],
   ])('window width from %j is %i', (argv, want) => {
@@ -61,6 +62,7 @@ describe('flags', () => {
     [{ devdays: '3' }, {}, 3],
     [{ devdays: true }, {}, 1],
     [{ devdays: '-2.9' }, {}, -2],
+    [{ devdays: '1e9' }, {}, 36500],
     [{ devdays: '0' }, { ZELVO_DEVDAYS: '5' }, 5],
     [{ devdays: 'x' }, { ZELVO_DEVDAYS: '2.5' }, 2],
     [{}, { ZELVO_DEVDAYS: 'viel' }, 0],

@@ -44,6 +44,18 @@ describe('state.json', () => {
     expect(store.loadState()).toEqual({ instance: 'A' });
   });
 
+  it('never replaces a state it cannot read at all', () => {
+    const dir = tmpDir();
+    // a folder in its place reads with an error other than "missing", even as root
+    fs.mkdirSync(path.join(dir, 'state.json'));
+    fs.writeFileSync(path.join(dir, 'state.json', 'keep'), 'x');
+    const store = createStateStore(dir);
+    expect(store.loadState()).toEqual({});
+    expect(store.updateState((s) => { s.coins = 150; })).toBe(false);
+    expect(fs.readdirSync(dir)).toEqual(['state.json']);
+    expect(fs.readdirSync(path.join(dir, 'state.json'))).toEqual(['keep']);
+  });
+
   it('reports a failed write and leaves the old file', () => {
     const dir = tmpDir();
     const store = createStateStore(dir);

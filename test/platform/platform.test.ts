@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createDesktop } from '../../app/platform/desktop';
 import { linuxProcesses, windowsProcesses } from '../../app/platform/processes';
 import { desktopEntry, REFUSED, writeDesktopFile, writeLnk } from '../../app/platform/shortcut';
+import { run } from '../../app/platform/run';
 import type { RunOptions, ShortcutSpec } from '../../app/platform/types';
 import { tmpDir, writeTree } from '../helpers/tmp';
 
@@ -21,6 +22,14 @@ function fakeRun(answer: (program: string, args: string[]) => string) {
 }
 
 const script = (args: string[]) => Buffer.from(args[args.indexOf('-EncodedCommand') + 1], 'base64').toString('utf16le');
+
+describe('run', () => {
+  it('answers standard output without a shell, and fails with the standard error text or the start error', async () => {
+    expect(await run(process.execPath, ['-e', 'process.stdout.write(process.argv[1])', 'a; echo "$HOME"'])).toBe('a; echo "$HOME"');
+    await expect(run(process.execPath, ['-e', 'console.error("Zip kaputt"); process.exit(3)'])).rejects.toThrow(/^Zip kaputt$/);
+    await expect(run(path.join(tmpDir(), 'no-tar'), [])).rejects.toThrow(/ENOENT/);
+  });
+});
 
 describe('single-instance lock', () => {
   const holder = `
@@ -232,7 +241,6 @@ describe('file manager, browser and recycle bin', () => {
     const file = path.join(home, 'weg.txt');
     fs.writeFileSync(file, 'x');
     const env = { ...process.env, HOME: home, XDG_DATA_HOME: path.join(home, 'share') };
-    const { run } = await import('../../app/platform/run');
     await createDesktop('linux', run, env).trash(file);
     expect(fs.existsSync(file)).toBe(false);
     expect(fs.readFileSync(path.join(home, 'share/Trash/files/weg.txt'), 'utf8')).toBe('x');

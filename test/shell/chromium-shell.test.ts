@@ -211,7 +211,11 @@ describe('restart', () => {
     again = await shell.openWindow({ kind: 'main', page: 'index.html', width: 800, height: 600, title: 'Zelvo', background: '#000' });
     await waitLoad(again);
     expect(await evalIn(again, `localStorage.getItem('zelvo-look')`)).toBe('obsidian');
+    // As in the launcher, a closed window quits: that must neither end the process before the
+    // new one is started nor change how it ends.
+    again.onClosed(() => void shell.quit(0));
     await shell.relaunch();
+    await shell.quit(1);
     expect(events).toEqual(['lock released', 'spawn node app/entry.ts --x', 'window closed', 'exit 0']);
   });
 });
