@@ -118,9 +118,9 @@ export function linuxSealer(run: RunFn, secretTool = 'secret-tool'): StringSeale
       return Buffer.concat([iv, cipher.getAuthTag(), body]);
     },
     async unseal(data) {
-      const k = await getKey().catch(() => {
-        throw new Error(UNAVAILABLE);
-      });
+      // Opening never makes a key: a new one could not open what the old one sealed.
+      const k = await (key ?? lookup()).catch(() => null);
+      if (!k) throw new Error(UNAVAILABLE);
       if (data.length < 28) throw new Error('Verschlüsselter Wert ist zu kurz');
       const decipher = crypto.createDecipheriv('aes-256-gcm', k, data.subarray(0, 12));
       decipher.setAuthTag(data.subarray(12, 28));

@@ -44,6 +44,14 @@ describe('Linux string encryption (Secret Service key, AES-256-GCM)', () => {
     expect((await later.seal('x')).equals(await later.seal('x'))).toBe(false);
   });
 
+  it('never makes a key to open something: a fresh key could not open it anyway', async () => {
+    const ring = fakeSecretTool();
+    const sealer = linuxSealer(run, ring.tool);
+    await expect(sealer.unseal(Buffer.alloc(40))).rejects.toThrow();
+    expect(ring.keyring()).toBeFalsy();
+    expect(ring.calls().filter((c) => c.startsWith('store'))).toHaveLength(0);
+  });
+
   it('refuses sealed data that was changed', async () => {
     const sealer = linuxSealer(run, fakeSecretTool().tool);
     const sealed = await sealer.seal('secret');
