@@ -143,7 +143,7 @@ export function createModrinth(opts: ModrinthOptions) {
   const shortAgent = `Zelvo/${opts.version}`;
   let gameVersions: string[] | null = null;
   const download: Download = opts.download ?? ((url, file, sha1) =>
-    downloadChecked(http, url, sha1 ? { sha1 } : {}, file, { timeout: DOWNLOAD_TIMEOUT, headers: { 'user-agent': userAgent } }));
+    downloadChecked(http, url, sha1 ? { sha1 } : {}, file, { timeout: DOWNLOAD_TIMEOUT, headers: { 'user-agent': userAgent }, bareStatus: true }));
 
   /** A status that is not success throws HttpError "Modrinth <status>"; network failures throw as they come. */
   async function call(route: string, o: HttpOptions, c: CallOptions): Promise<any> {

@@ -96,10 +96,15 @@ const DEPENDENCY = new RegExp(
 );
 const REQUIRES_MISSING = new RegExp(`requires[^\\n]*? of (?:mod )?(${ID}+)[^\\n]*?missing`, 'g');
 
+/** Fabric's dependency lines are short. The two patterns above backtrack heavily on a long line
+ *  full of mod names, which would freeze the launcher, so longer lines are not searched with them. */
+const DEPENDENCY_LINE_MAX = 1000;
+
 const modsDontFit: Rule = ({ search }) => {
   const who = new Set<string>();
   const needs = new Set<string>();
-  for (const m of search.matchAll(DEPENDENCY)) {
+  const short = search.split('\n').filter((l) => l.length <= DEPENDENCY_LINE_MAX).join('\n');
+  for (const m of short.matchAll(DEPENDENCY)) {
     who.add(`${m[1]} (${m[2]})`);
     needs.add(m[3] ?? m[4] ?? m[5]);
   }
@@ -107,7 +112,7 @@ const modsDontFit: Rule = ({ search }) => {
     'Incompatible mods found', 'Mod resolution failed', 'Could not find required mod', /requires (?:any )?version/i,
   ]);
   if (!who.size && !phrase) return null;
-  for (const m of search.matchAll(REQUIRES_MISSING)) needs.add(m[1]);
+  for (const m of short.matchAll(REQUIRES_MISSING)) needs.add(m[1]);
   return {
     title: 'Mods passen nicht zusammen',
     why:

@@ -24,6 +24,8 @@ export interface DownloadOptions {
   headers?: Record<string, string>;
   /** Mode of the written file, e.g. 0o755 for a program. */
   mode?: number;
+  /** A failed status reads "Download <status>" without the address (the store's text). */
+  bareStatus?: boolean;
 }
 
 export const DOWNLOAD_TIMEOUT = 5 * 60_000;
@@ -94,7 +96,7 @@ export async function downloadChecked(
       } catch (err) {
         throw new Error(`Download fehlgeschlagen: ${url}: ${netText(err)}`);
       }
-      if (!res.ok) throw new Error(`Download ${res.status}: ${url}`);
+      if (!res.ok) throw new Error(opts.bareStatus ? `Download ${res.status}` : `Download ${res.status}: ${url}`);
       checkBytes(res.body, want, path.basename(dest));
       await writeFileReplacing(dest, res.body, opts.mode);
       return;

@@ -140,13 +140,15 @@ describe('install', () => {
       .rejects.toThrow('Keine Version für Minecraft 1.21.1 / fabric gefunden');
   });
 
-  it('leaves no file behind on a checksum failure and keeps an older copy of that name', async () => {
+  it('leaves no file behind on a checksum failure or a missing file and keeps an older copy of that name', async () => {
     const mcDir = tmpDir();
     fs.mkdirSync(path.join(mcDir, 'mods'));
     fs.writeFileSync(path.join(mcDir, 'mods/broken.jar'), 'old');
     await expect(client().install({ id: 'broken', type: 'mod', mc: '1.21.1', loader: 'fabric', mcDir })).rejects.toThrow('Prüfsumme falsch: broken.jar');
     expect(fs.readdirSync(path.join(mcDir, 'mods'))).toEqual(['broken.jar']);
     expect(fs.readFileSync(path.join(mcDir, 'mods/broken.jar'), 'utf8')).toBe('old');
+    await expect(client().download(`${server.url}/cdn/gone.jar`, path.join(mcDir, 'mods/gone.jar'))).rejects.toThrow(/^Download 404$/);
+    expect(fs.readdirSync(path.join(mcDir, 'mods'))).toEqual(['broken.jar']);
   });
 
   it('accepts a published SHA-1 in capitals', async () => {

@@ -77,6 +77,9 @@ describe.skipIf(!HAVE_FIXTURES)('analysis of real failures', () => {
   });
 });
 
+/** One log line naming hundreds of mods: no dependency line, and it must not stall the analysis. */
+const MOD_NAME_LINE = Array.from({ length: 400 }, (_, i) => `Mod 'Name ${i}' (id${i}) requires`).join(', ');
+
 describe('analysis rules on own lines', () => {
   it.each<[string, string[], string, Partial<Record<'why' | 'todo0', string>>?]>([
     ['video memory', ['org.lwjgl.opengl.OpenGLException: GL_OUT_OF_MEMORY'], 'Grafikkarte voll (VRAM)'],
@@ -99,6 +102,10 @@ describe('analysis rules on own lines', () => {
     ['an unknown host', ['[Zelvo] Start abgebrochen: getaddrinfo ENOTFOUND piston-meta.mojang.com'], 'Download klappt nicht'],
     ['a broken file', ['[Zelvo] Start abgebrochen: Prüfsumme falsch: client.jar'], 'Download klappt nicht'],
     ['a bad certificate', ['[Zelvo] Start abgebrochen: certificate has expired'], 'Download klappt nicht'],
+    ['a dependency line beside a very long line of mod names', [
+      MOD_NAME_LINE, "\t - Mod 'Sodium Extra' (sodium-extra) 0.5.4 requires any version of sodium, which is missing!",
+    ], 'Mods passen nicht zusammen',
+    { why: 'Ein oder mehrere Mods brauchen einen anderen Mod oder eine andere Version, die nicht installiert ist. Es fehlt: sodium.' }],
     ['only benign class errors', [
       '[12:00:00] [main/ERROR] (Mixin): Error loading class: dev/emi/emi/EmiPlugin (java.lang.ClassNotFoundException: dev/emi/emi/EmiPlugin)',
     ], 'Das Spiel wurde beendet (Code 1)'],

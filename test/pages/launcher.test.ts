@@ -9,6 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLauncher } from '../../app/main/app';
 import { main, type Running } from '../../app/main/controller';
+import { createPlatform } from '../../app/platform/index';
 import { createChromiumShell } from '../../app/shell/chromium-shell';
 import type { ShellWindow } from '../../app/shell/types';
 import { buildPages, RENDERER } from '../../scripts/build-pages.mjs';
@@ -37,6 +38,8 @@ beforeAll(async () => {
   });
   running = await main({
     argv: [`--data=${data}`],
+    // Games that other tests start at the same time must not count as this launcher's.
+    platform: { ...createPlatform(), javaRunning: async () => false, anyJava: async () => false, javaProcesses: async () => [] },
     appDir: app,
     log: () => {},
     exit: () => {},
