@@ -81,6 +81,24 @@ describe('LAUNCH', () => {
     await expect.poll(() => h.page.textContent('#status')).toBe('Startet …');
   });
 
+  it.each([
+    [820, 520],
+    [1100, 560],
+  ])('keeps its full size and the whole right column in view in a %ix%i window', async (width, height) => {
+    await started({ width, height });
+    const box = await h.page.evaluate(`(() => {
+      const l = document.getElementById('launch').getBoundingClientRect();
+      const c = document.getElementById('instcard').getBoundingClientRect();
+      const s = document.getElementById('status').getBoundingClientRect();
+      return { launch: l.height, label: document.getElementById('launchlbl').getBoundingClientRect().height, top: c.top, bottom: s.bottom };
+    })()`) as { launch: number; label: number; top: number; bottom: number };
+    expect(box.launch).toBeGreaterThanOrEqual(60);
+    expect(box.launch).toBeGreaterThan(box.label);
+    // Below the title bar and the floating buttons, above the window's bottom edge.
+    expect(box.top).toBeGreaterThanOrEqual(92);
+    expect(box.bottom).toBeLessThanOrEqual(height);
+  });
+
   it('a refused start shows the error and asks the run state again', async () => {
     await started({ answers: { play: { ok: false, error: 'Minecraft läuft schon' } } });
     const polls = h.callsOf('runState').length;
