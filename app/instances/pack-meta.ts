@@ -2,9 +2,9 @@
 // Modrinth. packmeta.json remembers every answer (null: Modrinth does not know
 // the file), so each file is asked about once.
 
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { sha1File } from '../main/download';
 import { readJson, writeJsonAtomic } from '../main/files';
 import { HttpError } from '../main/http';
 import type { PackMetaEntry } from '../shared/bridge';
@@ -19,13 +19,6 @@ const KINDS: Record<string, { dir: string; files: RegExp }> = {
 
 export interface ProjectMeta { pid: string; title: string; icon: string }
 export type MetaCache = Record<string, ProjectMeta | null>;
-
-function hashFile(file: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const h = crypto.createHash('sha1');
-    fs.createReadStream(file).on('error', reject).on('data', (d) => h.update(d)).on('end', () => resolve(h.digest('hex')));
-  });
-}
 
 function readCache(file: string): MetaCache {
   const c = readJson<MetaCache>(file);
@@ -91,7 +84,7 @@ export async function packMeta(
   const hashOf = new Map<string, string>();
   for (const f of files) {
     try {
-      hashOf.set(f, await hashFile(path.join(folder, f)));
+      hashOf.set(f, sha1File(path.join(folder, f)));
     } catch {
       // unreadable: listed without project fields
     }

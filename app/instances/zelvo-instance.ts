@@ -11,25 +11,13 @@ import {
 import { instRunning } from './game-running';
 import { instOk } from './list';
 import { componentVersion, FABRIC_UID, MC_UID, readComponents, readPack, writePack } from './pack';
+import { realTimers, type Timers as AllTimers } from '../main/timers';
 
 /** Loader text that makes variantFor ignore the loader. */
 export const ANY_LOADER = '9.9.9';
 export const ZELVO_FOR_WAIT = 4000;
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-/** Real timers that do not keep the process alive on their own. */
-export const realTimers: Timers = {
-  setTimeout(fn, ms) {
-    const t = setTimeout(fn, ms);
-    t.unref();
-    return t;
-  },
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
+export type Timers = Pick<AllTimers, 'setTimeout' | 'clearTimeout'>;
 
 /** Raises the instance's Fabric loader to its variant's floor; true when mmc-pack.json was rewritten.
  *  Every failure answers false. */

@@ -8,19 +8,18 @@ import path from 'node:path';
 import { perCore, type Core } from '../main/core';
 import { errorText } from '../main/files';
 import type { InstanceEntry } from '../shared/types';
-import { ZELVO_JAR } from './ensure-zelvo';
+import { FABRIC_API_JAR, ZELVO_JAR } from './ensure-zelvo';
 import { instRunning } from './game-running';
 import { listInstances } from './list';
 import { modFiles } from './mod-files';
 import { modrinthFor } from './modrinth';
-import { realTimers, zelvoFor, type Timers } from './zelvo-instance';
+import { realTimers } from '../main/timers';
+import { zelvoFor, type Timers } from './zelvo-instance';
 
 export const SWEEP_FIRST_MS = 3000;
 export const SWEEP_QUIET_MS = 4000;
 /** How long an instance rests after its job before the next sweep may take it again. */
 export const SWEEP_REST_MS = 30000;
-
-const FABRIC_API = /^fabric-api.*\.jar$/i;
 
 export interface ZelvoSweep {
   /** Starts a job for each Fabric instance that lacks the Zelvo mod or Fabric API and is not busy;
@@ -55,7 +54,7 @@ export function createZelvoSweep(core: Core, timers: Timers = realTimers): Zelvo
         if (entry.loader !== 'Fabric' || busy.has(entry.id)) continue;
         const mods = modFiles(path.join(core.folders.instances, entry.id, 'minecraft', 'mods'));
         const hasZelvo = mods.some((f) => ZELVO_JAR.test(f));
-        const hasApi = mods.some((f) => FABRIC_API.test(f));
+        const hasApi = mods.some((f) => FABRIC_API_JAR.test(f));
         if (hasZelvo && hasApi) continue;
         busy.add(entry.id);
         started.push(entry.id);

@@ -11,7 +11,9 @@ import type { Core } from '../main/core';
 import { errorText, isFile, writeFileAtomic } from '../main/files';
 import type { HandlerProvider } from '../main/ipc';
 import { runState } from '../main/run-state';
+import { realTimers, type Timers } from '../main/timers';
 import type { Wallet } from '../main/wallet';
+import { FABRIC_API_JAR, ZELVO_JAR } from '../instances/ensure-zelvo';
 import type { InstallRequest } from '../instances/modrinth';
 import type { AccountEntry, Info, OkResult } from '../shared/types';
 import { launcherLine } from './console-line';
@@ -58,10 +60,7 @@ export interface ZelvoSteps {
   updateMod(modsDir: string, mc: string, fabric: string): Promise<ModUpdate>;
 }
 
-export interface RoadTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type RoadTimers = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 
 export interface StartRoadDeps {
   core: Core;
@@ -89,13 +88,6 @@ export interface StartRoad {
   handlers: HandlerProvider;
 }
 
-const realTimers: RoadTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout),
-};
-
-const ZELVO_JAR = /^zelvo-.*\.jar$/i;
-const FABRIC_API_JAR = /^fabric-api.*\.jar$/i;
 
 function modNames(modsDir: string): string[] {
   try {

@@ -7,12 +7,11 @@ import { createCore, type Core, type CoreOptions } from './core';
 import { errorText } from './files';
 import { checkPageFlag } from './page-flag';
 import { restoreInstance } from './selection';
+import { realTimers, type Timers as AllTimers } from './timers';
 
 export const QUIET_UPDATE_MS = 8000;
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-}
+export type Timers = Pick<AllTimers, 'setTimeout'>;
 
 /** The services the start-up chain calls, in its order. Areas that are not built yet leave theirs out. */
 export interface StartupSteps {
@@ -36,7 +35,6 @@ export interface StartupSteps {
   migrate?(): Promise<unknown>;
 }
 
-const realTimers: Timers = { setTimeout: (fn, ms) => setTimeout(fn, ms) };
 
 /** The steps up to the main window run in order; a failure there reaches the caller (the launcher
  *  cannot go on without its window). Answers once the window exists, with the set-up chain that then runs beside the

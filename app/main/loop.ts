@@ -5,23 +5,12 @@ import { accountServices } from '../accounts/services';
 import type { Core } from './core';
 import { createModFilesTick } from './mod-files-tick';
 import { moneyServices } from './money';
+import { realTimers, type Timers } from './timers';
 
 export const LOOP_MS = 2000;
 export const FIRST_CLAIM_MS = 7000;
 
-export interface LoopTimers {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: LoopTimers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as NodeJS.Timeout),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout),
-};
+export type LoopTimers = Timers;
 
 export interface LoopSteps {
   /** One round; it must not throw. */

@@ -11,6 +11,7 @@ import type { Core } from './core';
 import { errorText, writeFileAtomic } from './files';
 import { flagSize, flagText } from './flags';
 import type { HandlerProvider } from './ipc';
+import { realTimers, type Timers as AllTimers } from './timers';
 
 export const MAIN_WINDOW = {
   width: 1100, height: 720, minWidth: 820, minHeight: 520, title: 'Zelvo', background: '#08080c',
@@ -53,9 +54,7 @@ export function pageQuery(core: Core): Record<string, string> {
   return q;
 }
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-}
+export type Timers = Pick<AllTimers, 'setTimeout'>;
 
 export interface MainWindowDeps {
   shell: DesktopShell;
@@ -77,7 +76,7 @@ const sleep = (timers: Timers, ms: number) => new Promise<void>((resolve) => tim
 
 export function createMainWindow(core: Core, deps: MainWindowDeps): MainWindow {
   const { shell } = deps;
-  const timers: Timers = deps.timers ?? { setTimeout: (fn, ms) => setTimeout(fn, ms) };
+  const timers: Timers = deps.timers ?? realTimers;
   let win: ShellWindow | null = null;
   let revealed = false;
 
