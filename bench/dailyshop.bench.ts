@@ -5,7 +5,7 @@
 
 import { clearPermCache, offerFor } from '../app/dailyshop/offer';
 import { pools } from '../app/dailyshop/pools';
-import { median, type Report } from './report';
+import { middle, type Report } from './report';
 
 const DAY = Date.UTC(2026, 0, 1, 12);
 const PLAYERS = Array.from({ length: 1000 }, (_, n) => (0x10000000 + n).toString(16).padStart(32, 'a'));
@@ -32,7 +32,6 @@ export default async function (report: Report): Promise<void> {
     cold.push((coldMs * 1000) / batch);
     warm.push((warmMs * 1000) / batch);
   }
-  const pickMedian = (values: number[]) => median(values.length, (() => { let i = 0; return () => values[i++]; })());
-  report({ name: `daily offer, ${PLAYERS.length} players, cold (median of ${BATCHES} batches)`, value: await pickMedian(cold), unit: 'µs/offer' });
-  report({ name: `daily offer, ${PLAYERS.length} players, warm (median of ${BATCHES} batches)`, value: await pickMedian(warm), unit: 'µs/offer' });
+  report({ name: `daily offer, ${PLAYERS.length} players, cold (median of ${BATCHES} batches)`, value: middle(cold), unit: 'µs/offer' });
+  report({ name: `daily offer, ${PLAYERS.length} players, warm (median of ${BATCHES} batches)`, value: middle(warm), unit: 'µs/offer' });
 }

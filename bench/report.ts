@@ -23,8 +23,12 @@ export function printFigure(f: Figure): void {
 export async function median(runs: number, once: () => Promise<number> | number): Promise<number> {
   const values: number[] = [];
   for (let i = 0; i < runs; i++) values.push(await once());
-  values.sort((a, b) => a - b);
-  return values[Math.floor(values.length / 2)];
+  return middle(values);
+}
+
+/** The middle value of figures already taken (the upper one of an even count). */
+export function middle(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
 
 function fmt(n: number): string {

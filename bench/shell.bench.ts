@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { median, type Report } from './report';
+import { median, middle, type Report } from './report';
 
 const RUNS = 5;
 
@@ -57,7 +57,7 @@ export default async function (report: Report): Promise<void> {
     runs.push(r);
     return r.ms;
   });
-  const mib = runs.map((r) => r.mib).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+  const mib = middle(runs.map((r) => r.mib));
   report({ name: 'npm start --shot to PNG written', value: ms, unit: 'ms' });
   report({ name: 'main process peak memory (VmHWM)', value: mib, unit: 'MiB' });
 }

@@ -14,7 +14,9 @@ import { fileURLToPath } from 'node:url';
 import type { RuveAnim, RuveBoneName, RuveEmote, RuveKey, RuveTable } from '../app/renderer/ruve-data/types';
 import { applyMat, euler, mulMat, rotMatrix, type Mat3 } from '../app/renderer/ruve/rotation';
 import { lowest } from '../app/renderer/ruve/lowest';
+import { BOX, GROUND_Y, PARTS } from '../app/renderer/ruve/parts';
 import { channel, createPose } from '../app/renderer/ruve/sampler';
+import type { Vec3 } from '../app/renderer/ruve/types';
 
 type V = [number, number, number];
 /** [time, value]; every authored key arrives and leaves with the same value. */
@@ -83,8 +85,10 @@ function sampleTrack(track: Track, t: number): V {
 // ---------------------------------------------------------------------------
 // Kinematics: where a child's pivot lands and how to point a limb at a target.
 
-const HIP: Record<'right_leg' | 'left_leg', V> = { right_leg: [-1.9, 12, 0], left_leg: [1.9, 12, 0] };
-const SHOULDER: Record<'right_arm' | 'left_arm', V> = { right_arm: [-5, 2, 0], left_arm: [5, 2, 0] };
+const partOf = (bone: RuveBoneName): number => PARTS.findIndex((p) => p.bone === bone);
+const pivotOf = (bone: RuveBoneName): V => [...PARTS[partOf(bone)].pivot];
+const HIP: Record<'right_leg' | 'left_leg', V> = { right_leg: pivotOf('right_leg'), left_leg: pivotOf('left_leg') };
+const SHOULDER: Record<'right_arm' | 'left_arm', V> = { right_arm: pivotOf('right_arm'), left_arm: pivotOf('left_arm') };
 
 interface Root {
   rot: V; // degrees
@@ -117,26 +121,26 @@ function aimAngles(root: Root, dir: V, guess: V = ZERO): V {
 
 /**
  * A leg standing on the ground: from its hip toward the foot spot (x, z), at
- * the angle where the lowest corner of its box just touches the floor (y 24).
+ * the angle where the lowest corner of its box just touches the floor (GROUND_Y).
  */
 function plantLeg(root: Root, leg: 'right_leg' | 'left_leg', legPos: V, foot: [number, number]): V {
   const hip = worldOf(root, add(HIP[leg], flipY(legPos)));
   const toward: [number, number] = [foot[0] - hip[0], foot[1] - hip[2]];
   const flat = Math.hypot(toward[0], toward[1]) || 1;
-  let drop = Math.min(12, Math.max(1, 24 - hip[1]));
+  let drop = Math.min(12, Math.max(1, GROUND_Y - hip[1]));
   let angles: V = ZERO;
   for (let pass = 0; pass < 8; pass++) {
     const reach = Math.sqrt(Math.max(0, 144 - drop * drop));
     const dir: V = [(toward[0] / flat) * reach, drop, (toward[1] / flat) * reach];
     angles = aimAngles(root, dir, angles);
-    const low = boxLowest(root, add(HIP[leg], flipY(legPos)), angles, [-2, 0, -2], [2, 12, 2]);
-    drop = Math.min(12, Math.max(1, drop - (low - 24)));
+    const low = boxLowest(root, add(HIP[leg], flipY(legPos)), angles, BOX[partOf(leg)]);
+    drop = Math.min(12, Math.max(1, drop - (low - GROUND_Y)));
   }
   return angles;
 }
 
 /** Model y of the lowest corner of a child's box. */
-function boxLowest(root: Root, pivot: V, own: V, lo: V, hi: V): number {
+function boxLowest(root: Root, pivot: V, own: V, [lo, hi]: readonly [Vec3, Vec3]): number {
   const m = mulMat(matDeg(root.rot), matDeg(own));
   const base = worldOf(root, pivot);
   let y = -1e9;
@@ -409,10 +413,10 @@ function megaThrust(): RuveEmote {
   const LEN = 4.917;
   const times = [0, ...spread(16, 0.25, 4.626), LEN];
   const FEET = { right_leg: [-2.6, 0] as [number, number], left_leg: [2.6, 0] as [number, number] };
-  interface Beat { lean: V; shift: number; chest: V; head: V; rArm: V; lArm: V; sway: number }
+  interface Beat { lean: V; shift: number; chest: V; head: V; rArm: V; lArm: V }
   const beat = (j: number): Beat => {
     if (j === 0 || j === times.length - 1) {
-      return { lean: ZERO, shift: 0, chest: ZERO, head: ZERO, rArm: ZERO, lArm: ZERO, sway: 0 };
+      return { lean: ZERO, shift: 0, chest: ZERO, head: ZERO, rArm: ZERO, lArm: ZERO };
     }
     const n = Math.floor((j - 1) / 2); // thrust number 0..7
     const big = 0.85 + 0.3 * (n / 7);
@@ -426,7 +430,6 @@ function megaThrust(): RuveEmote {
         head: [-14 * big, 4 * side, 0],
         rArm: [-72 * big, 0, 14],
         lArm: [-72 * big, 0, -14],
-        sway: 0,
       };
     }
     // thrust: pelvis forward, lean back, fists pulled back
@@ -437,7 +440,6 @@ function megaThrust(): RuveEmote {
       head: [9 * big, -3 * side, 0],
       rArm: [38 * big, 0, 22],
       lArm: [38 * big, 0, -22],
-      sway: side,
     };
   };
   const beats = times.map((_, j) => beat(j));
@@ -635,7 +637,7 @@ function formatIndex(ids: string[]): string {
   ].join('\n');
 }
 
-export function writeRuveData(dir: string): void {
+function writeRuveData(dir: string): void {
   const table = authorRuve();
   const ids = Object.keys(table).sort((a, b) => Number(a) - Number(b));
   for (const id of ids) fs.writeFileSync(path.join(dir, `emote-${id}.ts`), formatEmote(id, table[id]));

@@ -6,9 +6,11 @@
 import path from 'node:path';
 import type { Core } from '../main/core';
 import { errorText, readJson, writeJsonAtomic } from '../main/files';
+import { isObject } from '../shared/is-object';
 import type { AccountEntry, AccountList } from '../shared/types';
 import { normUuid } from '../shared/uuid';
 import { jsonFile } from '../main/json-file';
+import { singleFlight } from '../main/single-flight';
 import { clientIdOf, type MsLogin } from './ms-login';
 import { createSealing, type Sealing } from './seal';
 
@@ -51,7 +53,7 @@ export interface Accounts {
 }
 
 /** Profile ids compare without dashes and case. */
-export function sameId(a: unknown, b: unknown): boolean {
+function sameId(a: unknown, b: unknown): boolean {
   const norm = (v: unknown) => String(v ?? '').replace(/-/g, '').toLowerCase();
   return norm(a) !== '' && norm(a) === norm(b);
 }
@@ -65,7 +67,7 @@ export function createAccounts(core: Core, auth: MsLogin): Accounts {
   /** Accounts (or renewed refresh tokens) that could not be sealed: clear, in memory only. */
   const session = new Map<string, OwnAccount>();
   const cache = new Map<string, { token: string; exp: number }>();
-  const flights = new Map<string, Promise<string>>();
+  const renewing = singleFlight<string>();
 
   function fileEntries(): any[] {
     const value = ownFile.read();
@@ -107,7 +109,7 @@ export function createAccounts(core: Core, auth: MsLogin): Accounts {
       list.push({ name: p.name, id: p.id, type: 'PRISM', src: 'prism', prismActive: p.active });
     }
     const state = core.loadState();
-    const pinnedName = state.instAccounts && typeof state.instAccounts === 'object' ? state.instAccounts[core.sel.id] : undefined;
+    const pinnedName = isObject(state.instAccounts) ? state.instAccounts[core.sel.id] : undefined;
     const pinned = list.find((e) => e.name === pinnedName);
     const selected = pinned
       ?? list.find((e) => e.name === state.account)
@@ -221,12 +223,7 @@ export function createAccounts(core: Core, auth: MsLogin): Accounts {
     if (hit && hit.exp - core.now() > 60000) return Promise.resolve(hit.token);
     // One renewal per account at a time: a second one would send a refresh
     // token the first has already used up.
-    let flight = flights.get(entry.id);
-    if (!flight) {
-      flight = renew(entry.id).finally(() => flights.delete(entry.id));
-      flights.set(entry.id, flight);
-    }
-    return flight;
+    return renewing(entry.id, () => renew(entry.id));
   }
 
   function prismToken(entry: AccountEntry, minLeftMs = 120000): string | null {
@@ -250,7 +247,7 @@ export function createAccounts(core: Core, auth: MsLogin): Accounts {
     const wanted = isText(name) ? name : '';
     if (wanted && !listAccounts().list.some((e) => e.name === wanted)) return false;
     return core.updateState((s) => {
-      const pins = s.instAccounts && typeof s.instAccounts === 'object' ? { ...s.instAccounts } : {};
+      const pins = isObject(s.instAccounts) ? { ...s.instAccounts } : {};
       if (wanted) pins[core.sel.id] = wanted;
       else delete pins[core.sel.id];
       if (Object.keys(pins).length) s.instAccounts = pins;

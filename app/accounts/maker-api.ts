@@ -6,9 +6,12 @@
 import path from 'node:path';
 import type { Core } from '../main/core';
 import { errorText } from '../main/files';
+import { objectBody } from '../main/http';
+import { isRecord } from '../shared/is-object';
 import type { AccountEntry } from '../shared/types';
 import { PRISM_EXPIRED, type Accounts } from './accounts';
 import { jsonFile } from '../main/json-file';
+import { singleFlight } from '../main/single-flight';
 import { isLoopbackHost, parseUrl } from '../main/urls';
 
 const HOUR = 3600 * 1000;
@@ -38,7 +41,7 @@ export interface MakerApi {
 }
 
 /** https with a host and no blanks; http only to this machine, so a bearer never travels in the clear. */
-export function validBase(value: string): boolean {
+function validBase(value: string): boolean {
   if (/\s/.test(value)) return false;
   const m = /^(https?):\/\/\S/i.exec(value);
   if (!m) return false;
@@ -50,7 +53,7 @@ export function createMakerApi(core: Core, accounts: Accounts): MakerApi {
   const file = jsonFile(path.join(core.folders.userData, 'server-sessions.json'), core.log, core.now);
   /** Sessions whose write failed (no sealing): kept for this run only. */
   const memory = new Map<string, Session>();
-  const flights = new Map<string, Promise<string>>();
+  const loggingIn = singleFlight<string>();
   const { sealing } = accounts;
 
   function inviteBase(): string {
@@ -61,7 +64,7 @@ export function createMakerApi(core: Core, accounts: Accounts): MakerApi {
 
   function fileSessions(): Record<string, any> {
     const value = file.read();
-    return value && typeof value === 'object' && !Array.isArray(value) ? value : {};
+    return isRecord(value) ? value : {};
   }
 
   /** The stored session of the account for this base while it has more than an hour left. */
@@ -128,15 +131,7 @@ export function createMakerApi(core: Core, accounts: Accounts): MakerApi {
     } catch {
       throw new Error(UNREACHABLE);
     }
-    let body: any = {};
-    if (res.status !== 204) {
-      try {
-        const parsed = res.json();
-        if (parsed && typeof parsed === 'object') body = parsed;
-      } catch {
-        // unreadable: an empty object
-      }
-    }
+    const body = objectBody(res);
     if (!res.ok) {
       const text = [body.error, body.errorMessage].find((v) => typeof v === 'string' && v);
       throw new Error(text ?? `HTTP ${res.status}`);
@@ -160,12 +155,7 @@ export function createMakerApi(core: Core, accounts: Accounts): MakerApi {
   }
 
   function serverBearer(base: string, entry: AccountEntry, mcToken: string): Promise<string> {
-    let flight = flights.get(entry.id);
-    if (!flight) {
-      flight = serverBearer0(base, entry, mcToken).finally(() => flights.delete(entry.id));
-      flights.set(entry.id, flight);
-    }
-    return flight;
+    return loggingIn(entry.id, () => serverBearer0(base, entry, mcToken));
   }
 
   async function mcTokenOf(entry: AccountEntry): Promise<string | null> {

@@ -4,6 +4,7 @@
 // is the German text the player sees. Tokens never reach a log.
 
 import type { Core } from '../main/core';
+import { objectBody, type HttpOptions } from '../main/http';
 import type { State } from '../main/state';
 
 /** The launcher's own Microsoft application id; state.json `clientId` overrides it. */
@@ -15,7 +16,7 @@ const MS_OAUTH = '/consumers/oauth2/v2.0';
 const XBOX_RELYING_PARTY = 'http://auth.xboxlive.com';
 const MC_RELYING_PARTY = 'rp://api.minecraftservices.com/';
 
-export const XERR_TEXTS: Record<string, string> = {
+const XERR_TEXTS: Record<string, string> = {
   '2148916233': 'Dieses Microsoft-Konto hat kein Xbox-Profil. Einmal auf xbox.com anmelden und eins anlegen.',
   '2148916235': 'Xbox Live ist in deinem Land nicht verfügbar.',
   '2148916238': 'Kinderkonto: muss einer Familie hinzugefügt werden.',
@@ -78,21 +79,14 @@ export function createMsLogin(core: Pick<Core, 'http' | 'endpoints' | 'now'>, op
   const ep = core.endpoints;
   const msUrl = (step: string) => `${ep.msLogin}${MS_OAUTH}${step}`;
 
-  async function send(url: string, o: Parameters<Core['http']['request']>[1]): Promise<Answer> {
+  async function send(url: string, o: HttpOptions): Promise<Answer> {
     let res;
     try {
       res = await core.http.request(url, o);
     } catch {
       throw new Error(`${new URL(url).host} nicht erreichbar`);
     }
-    let body: any = {};
-    try {
-      const parsed = res.json();
-      if (parsed && typeof parsed === 'object') body = parsed;
-    } catch {
-      // not JSON: an empty object
-    }
-    return { status: res.status, body };
+    return { status: res.status, body: objectBody(res) };
   }
 
   const formPost = (url: string, form: Record<string, string>) => send(url, { method: 'POST', form });

@@ -5,7 +5,7 @@
 
 import type { StringSealer } from '../platform/types';
 
-export const SEAL_UNAVAILABLE = 'Kein sicherer Speicher: die Verschlüsselung des Systems ist nicht verfügbar';
+const SEAL_UNAVAILABLE = 'Kein sicherer Speicher: die Verschlüsselung des Systems ist nicht verfügbar';
 
 export interface Sealing {
   available(): Promise<boolean>;

@@ -6,7 +6,7 @@ import type { Core } from '../main/core';
 import { errorText } from '../main/files';
 import type { LoginEvent } from '../shared/types';
 import type { Accounts } from './accounts';
-import { GUID, clientIdOf, type LoginSignal, type MsLogin } from './ms-login';
+import { GUID, clientIdOf, type DeviceCode, type LoginSignal, type MsLogin } from './ms-login';
 
 export interface SignIn {
   loginStart(): Promise<{ userCode: string; uri: string } | { error: string }>;
@@ -20,7 +20,7 @@ export function createSignIn(core: Core, auth: MsLogin, accounts: Accounts): Sig
   let current: LoginSignal | null = null;
   let background: Promise<void> = Promise.resolve();
 
-  async function finish(clientId: string, code: Parameters<MsLogin['devicePoll']>[1], signal: LoginSignal): Promise<LoginEvent> {
+  async function finish(clientId: string, code: DeviceCode, signal: LoginSignal): Promise<LoginEvent> {
     const ms = await auth.devicePoll(clientId, code, signal);
     const mc = await auth.minecraftLogin(ms.access_token);
     if (signal.cancelled) throw new Error('abgebrochen');

@@ -10,12 +10,13 @@ import path from 'node:path';
 import { inOffer as offerHas } from '../dailyshop/offer';
 import { readJson, writeJsonAtomic } from '../main/files';
 import type { State } from '../main/state';
+import { balanceOf, ownedOf } from '../main/wallet';
+import { isObject } from '../shared/is-object';
 import type { WalletView } from '../shared/types';
-import { balanceOf, ownedOf } from './balance';
 import { FREE, priceOf as listPrice, SHIELDS } from './prices';
 
-export const REQUEST_FILE = 'zelvo-buy.json';
-export const RESULT_FILE = 'zelvo-buy-result.json';
+const REQUEST_FILE = 'zelvo-buy.json';
+const RESULT_FILE = 'zelvo-buy-result.json';
 export const OFFER_ERROR = "not in today's offer";
 const ID_MAX = 64;
 
@@ -39,7 +40,7 @@ export interface BuyDeps {
 }
 
 /** The id as understood: a text trimmed and cut to 64 UTF-16 units, else empty. */
-export function cleanId(v: unknown): string {
+function cleanId(v: unknown): string {
   return typeof v === 'string' ? v.trim().slice(0, ID_MAX) : '';
 }
 
@@ -68,9 +69,9 @@ function charge(deps: BuyDeps, id: string, price: number): 'bought' | 'poor' | '
 }
 
 /** 'owned': free or owned before, nothing charged. */
-type Outcome = 'owned' | 'bought' | 'bad' | 'unknown' | 'offer' | 'poor' | 'unsaved';
+type Outcome = 'owned' | 'bought' | 'unknown' | 'offer' | 'poor' | 'unsaved';
 type Failure = Exclude<Outcome, 'owned' | 'bought'>;
-const success = (o: Outcome) => o === 'owned' || o === 'bought';
+const success = (o: Outcome | 'bad'): o is 'owned' | 'bought' => o === 'owned' || o === 'bought';
 
 /** The rules both sides share, first match wins. `offer` answers whether the id is in the buyer's offer. */
 function decide(deps: BuyDeps, id: string, offer: (id: string) => boolean): Outcome {
@@ -82,7 +83,7 @@ function decide(deps: BuyDeps, id: string, offer: (id: string) => boolean): Outc
   return charge(deps, id, price);
 }
 
-const GAME_ERROR: Record<Failure, string> = {
+const GAME_ERROR: Record<Failure | 'bad', string> = {
   bad: 'bad request',
   unknown: 'unknown item',
   offer: OFFER_ERROR,
@@ -115,21 +116,17 @@ export function handleBuy(opts: HandleBuyOptions): BuyResult | undefined {
   const uuid = opts.uuid ?? 'offline';
   const offer = opts.inOffer ?? ((u: string, id: string) => offerHas(u, id, now()));
 
-  const isObject = typeof req === 'object' && req !== null;
-  const id = isObject ? cleanId((req as Record<string, unknown>).id) : '';
-  let outcome: Outcome;
-  if (!isObject) {
-    opts.wallet();
-    outcome = 'bad';
-  } else {
-    outcome = decide(opts, id, (shopId) => {
-      try {
-        return offer(uuid, shopId) === true;
-      } catch {
-        return false;
-      }
-    });
-  }
+  const buyerHas = (shopId: string) => {
+    try {
+      return offer(uuid, shopId) === true;
+    } catch {
+      return false;
+    }
+  };
+
+  // a list is an object here: it has no id and answers "unknown item"
+  const id = isObject(req) ? cleanId(req.id) : '';
+  const outcome = isObject(req) ? decide(opts, id, buyerHas) : 'bad';
 
   try {
     opts.writeEmotes();
@@ -137,9 +134,7 @@ export function handleBuy(opts: HandleBuyOptions): BuyResult | undefined {
     // the mod keeps its last owned-emotes file
   }
   const ok = success(outcome);
-  const result: BuyResult = ok
-    ? { id, ok, coins: opts.wallet().coins, t: now() }
-    : { id, ok, error: GAME_ERROR[outcome as Failure], coins: opts.wallet().coins, t: now() };
+  const result: BuyResult = { id, ok, ...(ok ? {} : { error: GAME_ERROR[outcome] }), coins: opts.wallet().coins, t: now() };
   try {
     writeJsonAtomic(path.join(opts.dir, RESULT_FILE), result);
   } catch {
@@ -150,7 +145,7 @@ export function handleBuy(opts: HandleBuyOptions): BuyResult | undefined {
 
 export type ShopBuyAnswer = { ok: true; coins: number; owned: string[] } | { ok: false; error: string };
 
-const PAGE_ERROR: Record<Exclude<Failure, 'bad'>, string> = {
+const PAGE_ERROR: Record<Failure, string> = {
   unknown: 'Unbekanntes Item',
   offer: 'Heute nicht im Angebot',
   poor: 'Nicht genug Coins',
@@ -170,7 +165,7 @@ export function shopBuy(deps: BuyDeps & { inOffer(shopId: string): boolean }, sh
     }
   });
   if (offerFailure !== null) return { ok: false, error: `Das heutige Angebot lässt sich nicht berechnen: ${offerFailure}` };
-  if (!success(outcome)) return { ok: false, error: PAGE_ERROR[outcome === 'bad' ? 'unknown' : (outcome as Exclude<Failure, 'bad'>)] };
+  if (!success(outcome)) return { ok: false, error: PAGE_ERROR[outcome] };
   if (outcome === 'bought') {
     try {
       deps.writeEmotes();

@@ -6,23 +6,25 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { balanceOf, ownedOf } from '../buy/balance';
 import { errorText, readJson, writeJsonAtomic } from '../main/files';
-import type { State } from '../main/state';
+import { singleFlight } from '../main/single-flight';
+import { updateWith, type State } from '../main/state';
+import { balanceOf, ownedOf } from '../main/wallet';
+import { isObject, isRecord } from '../shared/is-object';
 import { createHolds, type Holds } from './holds';
 
 export const MIN = 1;
 export const MAX = 100000;
 export const SENT_KEEP = 200;
 export const CREDITED_KEEP = 500;
-export const INBOX_KEEP = 100;
+const INBOX_KEEP = 100;
 const TO_MAX = 64;
 
-export const REQUEST_FILE = 'zelvo-coins.json';
-export const RESULT_FILE = 'zelvo-coins-result.json';
-export const INBOX_FILE = 'zelvo-coins-in.json';
-export const SEND_ROUTE = '/friends/coins/send';
-export const CLAIM_ROUTE = '/friends/coins/claim';
+const REQUEST_FILE = 'zelvo-coins.json';
+const RESULT_FILE = 'zelvo-coins-result.json';
+const INBOX_FILE = 'zelvo-coins-in.json';
+const SEND_ROUTE = '/friends/coins/send';
+const CLAIM_ROUTE = '/friends/coins/claim';
 
 /** The German text of each error code; the Zelvo mod gets both. */
 export const TEXT: Readonly<Record<string, string>> = Object.freeze({
@@ -41,10 +43,10 @@ const TRANSFER_ID = /^[A-Za-z0-9_.:-]{8,64}$/;
 const GIFT = /^[a-z0-9_-]{1,64}$/;
 
 export const isId = (v: unknown): v is string => typeof v === 'string' && TRANSFER_ID.test(v);
-const isObject = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null;
-const isMap = (v: unknown): v is Record<string, any> => isObject(v) && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const whole = (v: unknown): v is number => Number.isSafeInteger(v);
+/** The id a refused request is answered with: its id when that is a text, cut to 64 units. */
+const rawId = (req: unknown): string => (isObject(req) && typeof req.id === 'string' ? req.id.slice(0, 64) : '');
 
 export interface PaidRecord {
   id: string;
@@ -115,14 +117,14 @@ export interface Coins {
   TEXT: typeof TEXT;
 }
 
-export function failure(code: string, extra: Partial<SendFailure> = {}): SendFailure {
+function failure(code: string, extra: Partial<SendFailure> = {}): SendFailure {
   return { ok: false, error: code, message: TEXT[code] ?? code, ...extra };
 }
 
 /** Remembers a paid record, dropping the oldest beyond SENT_KEEP. The order of payment is kept in
  *  `coinsSentOrder`: an object's key order puts ids made of digits first, which would drop the wrong ones. */
 function remember(s: State, record: PaidRecord): void {
-  const sent: Record<string, any> = isMap(s.coinsSent) ? s.coinsSent : {};
+  const sent: Record<string, any> = isRecord(s.coinsSent) ? s.coinsSent : {};
   const listed = Array.isArray(s.coinsSentOrder) ? s.coinsSentOrder.filter((k: unknown) => typeof k === 'string' && Object.hasOwn(sent, k)) : [];
   const known = new Set<string>(listed);
   // ids a file without the order list holds count as older than every listed one
@@ -139,7 +141,8 @@ export function createCoins(opts: CoinsOptions): Coins {
   const log = opts.log ?? (() => {});
   const now = opts.now ?? Date.now;
   const holds = opts.holds ?? createHolds();
-  const flights = new Map<string, Promise<SendAnswer>>();
+  /** Sends in flight by request id: a second poll of one id shares the first's answer. */
+  const flights = singleFlight<SendAnswer>();
   /** Claimed entries whose credit could not be saved: the server hands them out only once. */
   let unsaved: unknown[] = [];
 
@@ -152,14 +155,6 @@ export function createCoins(opts: CoinsOptions): Coins {
     } catch {
       // the balance is read as it stands
     }
-  }
-
-  /** Load, change, save in one synchronous step; `change` answers false to skip the save.
-   *  Answers false only when the save failed. */
-  function update(change: (s: State) => boolean | void): boolean {
-    const s = opts.loadState();
-    if (change(s) === false) return true;
-    return opts.saveState(s) !== false;
   }
 
   function writeEmotes(): void {
@@ -176,8 +171,8 @@ export function createCoins(opts: CoinsOptions): Coins {
     if (amount === null || amount < MIN || amount > MAX || !to || to.length > TO_MAX) return failure('bad_request', { id });
     normalise();
     const s = opts.loadState();
-    const paid = isMap(s.coinsSent) && Object.hasOwn(s.coinsSent, id) ? s.coinsSent[id] : undefined;
-    if (isMap(paid) && paid.ok === true) return { ...(paid as PaidRecord), coins: balanceOf(s), dup: true };
+    const paid = isRecord(s.coinsSent) && Object.hasOwn(s.coinsSent, id) ? s.coinsSent[id] : undefined;
+    if (isRecord(paid) && paid.ok === true) return { ...(paid as PaidRecord), coins: balanceOf(s), dup: true };
     const have = balanceOf(s);
     if (have - holds.total() < amount) return failure('insufficient', { id, amount, coins: have });
 
@@ -197,7 +192,7 @@ export function createCoins(opts: CoinsOptions): Coins {
         return failure(code, { id, amount, coins: coinsNow(), message });
       }
       let out: SendPaid | null = null;
-      const saved = update((st) => {
+      const saved = updateWith(opts, (st) => {
         const before = balanceOf(st);
         if (before - amount < 0) {
           log(`wallet below zero after send ${id} (had ${before}, sent ${amount}), clamped to 0`);
@@ -221,16 +216,9 @@ export function createCoins(opts: CoinsOptions): Coins {
   }
 
   function send(request: unknown): Promise<SendAnswer> {
-    if (!isObject(request) || !isId(request.id)) {
-      const raw = isObject(request) ? request.id : undefined;
-      return Promise.resolve(failure('bad_request', { id: typeof raw === 'string' ? raw.slice(0, 64) : '' }));
-    }
+    if (!isObject(request) || !isId(request.id)) return Promise.resolve(failure('bad_request', { id: rawId(request) }));
     const id = request.id;
-    const running = flights.get(id);
-    if (running) return running;
-    const flight = pay(request, id).finally(() => flights.delete(id));
-    flights.set(id, flight);
-    return flight;
+    return flights(id, () => pay(request, id));
   }
 
   async function handleRequestFile(dir?: string): Promise<CoinResult | undefined> {
@@ -250,8 +238,7 @@ export function createCoins(opts: CoinsOptions): Coins {
       result = await send(req ?? {});
     } catch (err) {
       log(`request: ${errorText(err)}`);
-      const raw = isObject(req) ? req.id : undefined;
-      result = failure('offline', { id: typeof raw === 'string' ? raw.slice(0, 64) : '' });
+      result = failure('offline', { id: rawId(req) });
     }
     const answer: CoinResult = {
       id: text(result.id),
@@ -306,7 +293,7 @@ export function createCoins(opts: CoinsOptions): Coins {
     const items: CoinInboxItem[] = [];
     let took = false;
     let changed = false;
-    const saved = update((s) => {
+    const saved = updateWith(opts, (s) => {
       const credited: string[] = Array.isArray(s.coinsCredited) ? [...s.coinsCredited] : [];
       const seen = new Set<unknown>(credited);
       let coins = balanceOf(s);

@@ -2,7 +2,7 @@
 // cosmetics and the capes, each as a shop item with its price and its
 // limited mark. Built once; a failed build is tried again on the next call.
 
-import { CAPES, COSMETICS, createPriceList, emotePrices, FREE, type PriceList } from '../buy/prices';
+import { CAPES, COSMETICS, emotePrices, FREE } from '../buy/prices';
 import { GEN_EMOTES, type EmoteDef } from '../renderer/emotes/index';
 
 export type ShopKind = 'emote' | 'cosmetic' | 'cape';
@@ -55,7 +55,7 @@ export const CAPE_DEFS: Readonly<Record<string, string>> = {
   herobrine: 'Herobrine', lava: 'Lava Flow', aurora: 'Aurora', glitch: 'Glitch', rain: 'Rain', void: 'Void',
 };
 
-export function buildPools(prices: ReadonlyMap<string, number>, catalog: readonly EmoteDef[]): Pools {
+function buildPools(prices: ReadonlyMap<string, number>, catalog: readonly EmoteDef[]): Pools {
   const defs = new Map<string, { label: string; cat: string; dur: number }>();
   for (const s of STARTER) defs.set(s.id, s);
   for (const r of catalog) if (!r.duo && !defs.has(r.id)) defs.set(r.id, { label: r.label ?? r.id, cat: r.cat ?? '', dur: r.dur });
@@ -77,13 +77,8 @@ export function buildPools(prices: ReadonlyMap<string, number>, catalog: readonl
   return { emotes, cosmetics, capes };
 }
 
-/** Pools over a catalogue source and its price list; held once built. */
-export function createPools(
-  catalog: () => readonly EmoteDef[] = () => GEN_EMOTES,
-  prices: Pick<PriceList, 'emotePrices'> = createPriceList(catalog),
-): () => Pools {
-  let held: Pools | null = null;
-  return () => (held ??= buildPools(prices.emotePrices(), catalog()));
-}
+let held: Pools | null = null;
 
-export const pools: () => Pools = createPools(() => GEN_EMOTES, { emotePrices });
+export function pools(): Pools {
+  return (held ??= buildPools(emotePrices(), GEN_EMOTES));
+}

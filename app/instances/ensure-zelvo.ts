@@ -9,6 +9,9 @@ import path from 'node:path';
 import type { Core } from '../main/core';
 import { hashHex, netText, writeFileReplacing } from '../main/download';
 import { errorText, readJson, writeFileAtomic } from '../main/files';
+import { urlFileName } from '../main/urls';
+import { isRecord } from '../shared/is-object';
+import { cmpNumbers } from '../shared/version';
 import { plainName } from './safe-path';
 
 /** What the own-mod code needs of the launcher core. */
@@ -16,17 +19,17 @@ export type ZelvoDeps = Pick<Core, 'env' | 'endpoints' | 'http' | 'folders' | 'n
 /** Receives whole console lines ("[Zelvo] …"). */
 export type Log = (line: string) => void;
 
-export const BUNDLED_JAR = 'zelvo-1.0.0.jar';
-export const INFO_TIMEOUT = 8000;
-export const JAR_TIMEOUT = 60000;
-export const MIN_JAR_BYTES = 100000;
+const BUNDLED_JAR = 'zelvo-1.0.0.jar';
+const INFO_TIMEOUT = 8000;
+const JAR_TIMEOUT = 60000;
+const MIN_JAR_BYTES = 100000;
 
 // ---- jar names -------------------------------------------------------------
 
 /** An active Zelvo jar. */
 export const ZELVO_JAR = /^zelvo-.*\.jar$/i;
 /** A Zelvo jar, active or switched off. */
-export const ZELVO_FILE = /^zelvo-.*\.jar(\.disabled)?$/i;
+const ZELVO_FILE = /^zelvo-.*\.jar(\.disabled)?$/i;
 /** An active Fabric API jar, which the Zelvo mod needs beside it. */
 export const FABRIC_API_JAR = /^fabric-api.*\.jar$/i;
 const DISABLED = /\.disabled$/i;
@@ -88,23 +91,15 @@ function loaderNums(v: unknown): number[] | null {
   return m ? m[0].split('.').map(Number) : null;
 }
 
-function cmpNums(a: number[], b: number[]): number {
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const d = (a[i] ?? 0) - (b[i] ?? 0);
-    if (d) return d;
-  }
-  return 0;
-}
-
 function holdsMc(v: Variant, mc: number[]): boolean {
   const lo = mcNums(v.minMc);
   const hi = mcNums(v.maxMc);
-  return !!lo && !!hi && cmpNums(lo, mc) <= 0 && cmpNums(mc, hi) <= 0;
+  return !!lo && !!hi && cmpNumbers(lo, mc) <= 0 && cmpNumbers(mc, hi) <= 0;
 }
 
 function loaderFits(v: Variant, fabric: number[]): boolean {
   const min = loaderNums(v.minLoader);
-  return !min || cmpNums(min, fabric) <= 0;
+  return !min || cmpNumbers(min, fabric) <= 0;
 }
 
 /** The first variant, in list order, whose range holds mc and whose loader floor fabric reaches.
@@ -133,17 +128,7 @@ export function jarFits(jar: string, mc: string, fabric: string | undefined, var
 
 const VARIANT_ID = /^[A-Za-z0-9_.-]+$/;
 
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** The file name at the end of an address's path, decoded; empty when it is no address. */
-function urlFileName(url: unknown): string {
-  try {
-    return decodeURIComponent(new URL(String(url)).pathname.split('/').pop() ?? '');
-  } catch {
-    return '';
-  }
-}
 
 /** A plain, active Zelvo jar name: it becomes a file name in mods folders and the cache. */
 const jarNameOk = (jar: string): boolean => plainName(jar) && tagOf(jar) !== null && !DISABLED.test(jar);
@@ -152,11 +137,11 @@ const jarNameOk = (jar: string): boolean => plainName(jar) && tagOf(jar) !== nul
  *  `jar` is the file name of the entry's `url`). Entries with a bad id or jar name are dropped. */
 export function listOf(input: unknown): Variant[] {
   const rows: [unknown, unknown][] = Array.isArray(input)
-    ? input.map((e) => [isObj(e) ? e.id : undefined, e])
-    : isObj(input) ? Object.entries(input) : [];
+    ? input.map((e) => [isRecord(e) ? e.id : undefined, e])
+    : isRecord(input) ? Object.entries(input) : [];
   const out: Variant[] = [];
   for (const [id, e] of rows) {
-    if (!isObj(e) || typeof id !== 'string' || !VARIANT_ID.test(id)) continue;
+    if (!isRecord(e) || typeof id !== 'string' || !VARIANT_ID.test(id)) continue;
     const jar = str(e.jar) || urlFileName(e.url);
     if (!jarNameOk(jar)) continue;
     out.push({ id, jar, minMc: str(e.minMc), maxMc: str(e.maxMc), minLoader: str(e.minLoader) });
@@ -183,7 +168,7 @@ export function updateBase(deps: Pick<ZelvoDeps, 'env' | 'endpoints'>): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
-export function modCacheDir(deps: Pick<ZelvoDeps, 'env' | 'folders'>): string {
+function modCacheDir(deps: Pick<ZelvoDeps, 'env' | 'folders'>): string {
   return deps.env.ZELVO_MOD_CACHE?.trim() || path.join(deps.folders.zelvoHome, 'mod-cache');
 }
 
@@ -193,7 +178,7 @@ export async function loadInfo(deps: ZelvoDeps): Promise<UpdateInfo | null> {
     const res = await deps.http.request(`${updateBase(deps)}update.json?t=${deps.now()}`, { timeout: INFO_TIMEOUT });
     if (!res.ok) return null;
     const info: unknown = res.json();
-    return isObj(info) ? info : null;
+    return isRecord(info) ? info : null;
   } catch {
     return null;
   }
@@ -201,7 +186,7 @@ export async function loadInfo(deps: ZelvoDeps): Promise<UpdateInfo | null> {
 
 /** Whether an address lies under the update base: same scheme, host and port, and a path inside the
  *  base's path. Parsed, not compared as text, so "…/update-evil/" or "…base.evil.example" stay out. */
-export function underBase(url: string, base: string): boolean {
+function underBase(url: string, base: string): boolean {
   let u: URL;
   let b: URL;
   try {
@@ -230,7 +215,7 @@ export function entryFor(info: UpdateInfo | null | undefined, variant: Variant |
   const tag = tagOf(variant.jar);
   const vs = info.variants;
   let raw: Record<string, unknown> | null = null;
-  if (isObj(vs) && Object.hasOwn(vs, variant.id) && isObj(vs[variant.id])) raw = vs[variant.id] as Record<string, unknown>;
+  if (isRecord(vs) && Object.hasOwn(vs, variant.id) && isRecord(vs[variant.id])) raw = vs[variant.id] as Record<string, unknown>;
   else if (typeof info.url === 'string' && tag === '' && tagOf(urlFileName(info.url)) === '') {
     raw = { version: info.version, sha256: info.sha256, url: info.url };
   }
@@ -362,7 +347,7 @@ export function missingText(mc: string, fabric: string, known: Variant[]): strin
   return `Zelvo gibt es für Minecraft ${mc} noch nicht. Diese Instanz startet ohne Zelvo.`;
 }
 
-export const PLACE_FAILED = 'Zelvo konnte nicht eingefügt werden. Diese Instanz startet ohne Zelvo.';
+const PLACE_FAILED = 'Zelvo konnte nicht eingefügt werden. Diese Instanz startet ohne Zelvo.';
 
 /** Active Zelvo jars of other builds leave the folder (the same mod id twice stops Fabric): those of a
  *  known variant are deleted, unknown ones switched off. With no tag kept, every one goes. */

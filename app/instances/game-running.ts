@@ -5,13 +5,13 @@
 // file changed under a live game.
 
 import path from 'node:path';
-import type { Core } from '../main/core';
+import { perCore, type Core } from '../main/core';
 import type { HandlerProvider } from '../main/ipc';
 import { pidAlive } from '../main/run-state';
 import { instOk } from './list';
 
-export const BRAND_TEXT = 'launcher.brand=Zelvo';
-export const RUNNING_CACHE_MS = 2000;
+const BRAND_TEXT = 'launcher.brand=Zelvo';
+const RUNNING_CACHE_MS = 2000;
 
 /** The instance folder with a trailing separator, in backslash and in slash form: it matches a game
  *  started here (which passes <instance>/minecraft) and one started by Prism (only <instance>/natives),
@@ -46,13 +46,7 @@ interface Cached {
   answer: Promise<boolean>;
 }
 
-const caches = new WeakMap<Core, Map<string, Cached>>();
-
-function cacheOf(core: Core): Map<string, Cached> {
-  let map = caches.get(core);
-  if (!map) caches.set(core, (map = new Map()));
-  return map;
-}
+const cacheOf = perCore(() => new Map<string, Cached>());
 
 /**
  * Whether the instance's game runs: the test mode's --fake-running, a start of this launcher in

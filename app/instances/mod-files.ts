@@ -2,7 +2,8 @@
 
 import fs from 'node:fs';
 
-const MOD_FILE = /\.jar(\.disabled)?$/i;
+/** A mod jar, switched on or off. */
+export const MOD_FILE = /\.jar(\.disabled)?$/i;
 
 /** Names ending in ".jar" or ".jar.disabled"; an unreadable folder gives an empty list. */
 export function modFiles(modsDir: string): string[] {
@@ -11,6 +12,11 @@ export function modFiles(modsDir: string): string[] {
   } catch {
     return [];
   }
+}
+
+/** The switched-on jars: names ending in ".jar". */
+export function activeJars(modsDir: string): string[] {
+  return modFiles(modsDir).filter((f) => /\.jar$/i.test(f));
 }
 
 /** A mod's family name: the file name without its ending, cut before the first "-", "_" or "+"

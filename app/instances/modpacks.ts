@@ -8,7 +8,9 @@ import path from 'node:path';
 import type { Core } from '../main/core';
 import { pool } from '../main/download';
 import { isDir, isFile, readJson } from '../main/files';
-import { modFiles } from './mod-files';
+import { urlFileName } from '../main/urls';
+import { cmpNumbers } from '../shared/version';
+import { activeJars } from './mod-files';
 import { fileUrlOk, modrinthFor, versionFile, type Modrinth } from './modrinth';
 import { newInstance } from './new-instance';
 import { insideDir, plainName } from './safe-path';
@@ -184,7 +186,7 @@ export function createModpacks(deps: ModpackDeps) {
         fs.copyFileSync(jar, path.join(modsDir, path.basename(jar)));
       }
       const dup = await disableDuplicateMods(modsDir);
-      const mods = modFiles(modsDir).filter((f) => /\.jar$/i.test(f)).length;
+      const mods = activeJars(modsDir).length;
       return { id, name, mc, mods, skipped, failed, dup };
     });
   }
@@ -195,13 +197,7 @@ export function createModpacks(deps: ModpackDeps) {
 /** The jar name of a NoRisk mod entry, or null when it is no plain file name. */
 function noriskFileName(m: any, url: string): string | null {
   let name = cleanName(m.file_name_override).replace(/\\/g, '/').split('/').pop() || cleanName(m.source.file_name);
-  if (!name && url) {
-    try {
-      name = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
-    } catch {
-      name = '';
-    }
-  }
+  if (!name && url) name = urlFileName(url);
   return plainName(name) ? name : null;
 }
 
@@ -248,13 +244,7 @@ function versionParts(v: string): number[] {
 }
 
 function isNewer(a: string, b: string): boolean {
-  const x = versionParts(a);
-  const y = versionParts(b);
-  for (let i = 0; i < Math.max(x.length, y.length); i++) {
-    const d = (x[i] ?? 0) - (y[i] ?? 0);
-    if (d) return d > 0;
-  }
-  return false;
+  return cmpNumbers(versionParts(a), versionParts(b)) > 0;
 }
 
 /**
@@ -265,8 +255,7 @@ function isNewer(a: string, b: string): boolean {
  */
 export async function disableDuplicateMods(modsDir: string): Promise<number> {
   // Sorted by name as Windows lists a folder, so the result does not depend on the file system.
-  const jars = modFiles(modsDir)
-    .filter((f) => /\.jar$/i.test(f))
+  const jars = activeJars(modsDir)
     .sort((a, b) => (a.toUpperCase() < b.toUpperCase() ? -1 : a.toUpperCase() > b.toUpperCase() ? 1 : 0));
   const off: string[] = [];
   const kept = new Map<string, { jar: string; version: string }>();

@@ -10,22 +10,18 @@ import { HttpError, type Http, type HttpOptions } from '../main/http';
 import { plainName } from './safe-path';
 import { isLoopbackHost, parseUrl } from '../main/urls';
 
+/** The folder inside the game folder that a project type installs into; any other type: mods. */
 export const DIRS: Record<string, string> = {
   mod: 'mods', resourcepack: 'resourcepacks', shader: 'shaderpacks', datapack: 'datapacks',
 };
 
-/** The folder inside the game folder that a project type installs into. */
-export function dirFor(type: string): string {
-  return DIRS[type] ?? 'mods';
-}
-
 const PROJECT_TYPES = new Set(['mod', 'modpack', 'resourcepack', 'shader', 'datapack', 'plugin']);
 const LOADER_TYPES = new Set(['mod', 'modpack']);
 
-export const GET_TIMEOUT = 15000;
+const GET_TIMEOUT = 15000;
 export const POST_TIMEOUT = 20000;
-export const DOWNLOAD_TIMEOUT = 10 * 60 * 1000;
-export const PAGE_SIZE = 20;
+const DOWNLOAD_TIMEOUT = 10 * 60 * 1000;
+const PAGE_SIZE = 20;
 
 /** A Modrinth project id or slug: it becomes part of an API route. */
 export function projectIdOk(id: unknown): id is string {
@@ -130,7 +126,7 @@ export function versionFile(v: Version): VersionFile | undefined {
 }
 
 /** The file's name for the disk: the base name of `filename`, refused unless it is a plain name. */
-export function fileNameOf(f: VersionFile): string {
+function fileNameOf(f: VersionFile): string {
   const name = text(f.filename).replace(/\\/g, '/').split('/').pop() ?? '';
   if (!plainName(name)) throw new Error(`Ungültiger Dateiname von Modrinth: ${JSON.stringify(f.filename)}`);
   return name;
@@ -231,7 +227,7 @@ export function createModrinth(opts: ModrinthOptions) {
    */
   async function install(req: InstallRequest, seen: Set<string> = new Set(), say: (line: string) => void = () => {}): Promise<string[]> {
     const max = req.max ?? 25;
-    const folder = path.join(req.mcDir, dirFor(req.type));
+    const folder = path.join(req.mcDir, Object.hasOwn(DIRS, req.type) ? DIRS[req.type] : 'mods');
 
     async function one(id: string, top: boolean): Promise<string[]> {
       if (seen.has(id) || seen.size > max) return [];
@@ -259,7 +255,7 @@ export function createModrinth(opts: ModrinthOptions) {
     return one(checkProjectId(req.id), true);
   }
 
-  return { api, apiPost, mcFacet, search, bestVersion, install, download, userAgent, shortAgent };
+  return { api, apiPost, search, bestVersion, install, download, shortAgent };
 }
 
 /** The process's one client over the core: its game-version list is read once per process. */

@@ -26,7 +26,7 @@ const COPIED = [
 ];
 
 /** A plain folder name: no path step, not "." or "..". */
-export function checkInstanceId(id: unknown): asserts id is string {
+function checkInstanceId(id: unknown): asserts id is string {
   if (typeof id !== 'string' || !id || id === '.' || id === '..' || /[\\/:\u0000-\u001f]/.test(id)) {
     throw new Error(`Ungültige Instanz-ID „${String(id)}“`);
   }

@@ -8,11 +8,12 @@ import { sha1File } from '../main/download';
 import { readJson, writeJsonAtomic } from '../main/files';
 import { HttpError } from '../main/http';
 import type { PackMetaEntry } from '../shared/bridge';
+import { MOD_FILE } from './mod-files';
 import { POST_TIMEOUT, projectIdOk, type Modrinth } from './modrinth';
 
 /** Content kinds: their folder in the game folder and the files identified there (pack folders are not). */
 const KINDS: Record<string, { dir: string; files: RegExp }> = {
-  mods: { dir: 'mods', files: /\.jar(\.disabled)?$/i },
+  mods: { dir: 'mods', files: MOD_FILE },
   shaders: { dir: 'shaderpacks', files: /\.zip(\.disabled)?$/i },
   res: { dir: 'resourcepacks', files: /\.zip(\.disabled)?$/i },
 };

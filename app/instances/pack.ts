@@ -20,12 +20,12 @@ export interface Pack {
 }
 
 export const MC_UID = 'net.minecraft';
-export const INTERMEDIARY_UID = 'net.fabricmc.intermediary';
+const INTERMEDIARY_UID = 'net.fabricmc.intermediary';
 export const FABRIC_UID = 'net.fabricmc.fabric-loader';
 
 /** Game and loader of a pack without a base. */
-export const DEFAULT_MC = '26.1.2';
-export const DEFAULT_LOADER = '0.19.5';
+const DEFAULT_MC = '26.1.2';
+const DEFAULT_LOADER = '0.19.5';
 
 /** The instance's pack, or null when it is missing, unreadable or has no component list. */
 export function readPack(instDir: string): Pack | null {

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const DEFAULT_ID = 'Instanz';
+const DEFAULT_ID = 'Instanz';
 
 /** The id filter without the numbering (the duplicate operation uses it alone). */
 export function slugBase(name: unknown): string {

@@ -19,7 +19,7 @@ export interface StoreDeps {
   placeZelvo?: (id: string, say: (line: string) => void) => Promise<unknown>;
 }
 
-export const RUNNING_TEXT = 'Das Spiel dieser Instanz läuft: erst schließen';
+const RUNNING_TEXT = 'Das Spiel dieser Instanz läuft: erst schließen';
 
 export function createStoreHandlers(core: Core, deps: StoreDeps = {}): HandlerMap {
   const instances = () => core.folders.instances;

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** A free switched-off name: "<name>.disabled", else "<stem>-2.jar.disabled", "-3", … */
-export function freeDisabledName(dir: string, name: string): string {
+function freeDisabledName(dir: string, name: string): string {
   const first = `${name}.disabled`;
   if (!fs.existsSync(path.join(dir, first))) return first;
   const dot = name.toLowerCase().endsWith('.jar') ? name.length - 4 : name.length;

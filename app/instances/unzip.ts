@@ -14,7 +14,7 @@ export interface UnzipLimits {
   maxTotalBytes?: number;
 }
 
-export const MAX_TOTAL_BYTES = 8 * 1024 * 1024 * 1024;
+const MAX_TOTAL_BYTES = 8 * 1024 * 1024 * 1024;
 
 export function unzipBuffer(buf: Buffer, target: string, limits: UnzipLimits = {}): { written: number; skipped: number } {
   const maxEntry = limits.maxEntryBytes ?? MAX_ENTRY_BYTES;

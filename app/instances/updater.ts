@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Core } from '../main/core';
 import { hashHex, writeFileReplacing } from '../main/download';
 import { errorText, isFile } from '../main/files';
+import { singleFlight } from '../main/single-flight';
 import {
   bundledVariants, cachedJar, entryFor, jarOk, listOf, loadInfo, tagOf, updateBase, variantFor, ZELVO_JAR,
   type ZelvoDeps,
@@ -26,7 +27,7 @@ export interface UpdateOptions {
 
 type UpdateDeps = ZelvoDeps & Pick<Core, 'platform'>;
 
-const inFlight = new Map<string, Promise<UpdateResult>>();
+const oncePerFolder = singleFlight<UpdateResult>();
 
 /**
  * One update of the folder's Zelvo jar; never throws. A second call for the same folder while one
@@ -37,14 +38,8 @@ const inFlight = new Map<string, Promise<UpdateResult>>();
 export function updateMod(
   deps: UpdateDeps, modsDir: string, mc: string, fabric: string, opts: UpdateOptions = {},
 ): Promise<UpdateResult> {
-  const key = path.resolve(modsDir);
-  const running = inFlight.get(key);
-  if (running) return running;
-  const job = update(deps, modsDir, mc, fabric, opts)
-    .catch((err): UpdateResult => ({ updated: false, reason: errorText(err) }))
-    .finally(() => inFlight.delete(key));
-  inFlight.set(key, job);
-  return job;
+  return oncePerFolder(path.resolve(modsDir), () => update(deps, modsDir, mc, fabric, opts)
+    .catch((err): UpdateResult => ({ updated: false, reason: errorText(err) })));
 }
 
 /** Whether two names are one file (a case-insensitive file system makes "Zelvo-…" and "zelvo-…" one). */

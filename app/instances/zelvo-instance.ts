@@ -11,13 +11,11 @@ import {
 import { instRunning } from './game-running';
 import { instOk } from './list';
 import { componentVersion, FABRIC_UID, MC_UID, readComponents, readPack, writePack } from './pack';
-import { realTimers, type Timers as AllTimers } from '../main/timers';
+import { realTimers, within, type TimeoutTimers } from '../main/timers';
 
 /** Loader text that makes variantFor ignore the loader. */
-export const ANY_LOADER = '9.9.9';
-export const ZELVO_FOR_WAIT = 4000;
-
-export type Timers = Pick<AllTimers, 'setTimeout' | 'clearTimeout'>;
+const ANY_LOADER = '9.9.9';
+const ZELVO_FOR_WAIT = 4000;
 
 /** Raises the instance's Fabric loader to its variant's floor; true when mmc-pack.json was rewritten.
  *  Every failure answers false. */
@@ -40,21 +38,16 @@ export function liftLoader(deps: Pick<ZelvoDeps, 'folders'>, instDir: string): b
 
 export type ZelvoResult = EnsureResult | { ok: true; action: 'background' } | { ok: false; reason: string };
 
-/** Console lines of background work go to the process log, which adds its own prefix. */
-export function processLog(core: Pick<Core, 'log'>): Log {
-  return (line) => core.log(line.replace(/^\[Zelvo\] /, ''));
-}
-
 /**
  * Places the Zelvo mod into one instance (loader lifted first). Answers the placement's result, or
  * {ok: true, action: "background"} after 4 s while it goes on. An instance whose game runs is left
  * alone ({ok: false, reason: "game-running"}).
  */
 export function zelvoFor(
-  core: Core, id: string, say: (line: string) => void = () => {}, opts: { log?: Log; timers?: Timers } = {},
+  core: Core, id: string, say: (line: string) => void = () => {}, opts: { timers?: TimeoutTimers } = {},
 ): Promise<ZelvoResult> {
-  const log = opts.log ?? processLog(core);
-  const timers = opts.timers ?? realTimers;
+  // Console lines of background work go to the process log, which adds its own prefix.
+  const log: Log = (line) => core.log(line.replace(/^\[Zelvo\] /, ''));
   const job = (async (): Promise<ZelvoResult> => {
     if (!instOk(core.folders.instances, id)) return { ok: false, reason: 'Instanz nicht gefunden' };
     if (await instRunning(core, id)) return { ok: false, reason: 'game-running' };
@@ -70,10 +63,5 @@ export function zelvoFor(
       say,
     });
   })().catch((err): ZelvoResult => ({ ok: false, reason: errorText(err) }));
-
-  let timer: unknown;
-  const late = new Promise<ZelvoResult>((resolve) => {
-    timer = timers.setTimeout(() => resolve({ ok: true, action: 'background' }), ZELVO_FOR_WAIT);
-  });
-  return Promise.race([job, late]).finally(() => timers.clearTimeout(timer));
+  return within(opts.timers ?? realTimers, job, ZELVO_FOR_WAIT, { ok: true, action: 'background' });
 }

@@ -13,13 +13,13 @@ import { instRunning } from './game-running';
 import { listInstances } from './list';
 import { modFiles } from './mod-files';
 import { modrinthFor } from './modrinth';
-import { realTimers } from '../main/timers';
-import { zelvoFor, type Timers } from './zelvo-instance';
+import { realTimers, type TimeoutTimers } from '../main/timers';
+import { zelvoFor } from './zelvo-instance';
 
-export const SWEEP_FIRST_MS = 3000;
-export const SWEEP_QUIET_MS = 4000;
+const SWEEP_FIRST_MS = 3000;
+const SWEEP_QUIET_MS = 4000;
 /** How long an instance rests after its job before the next sweep may take it again. */
-export const SWEEP_REST_MS = 30000;
+const SWEEP_REST_MS = 30000;
 
 export interface ZelvoSweep {
   /** Starts a job for each Fabric instance that lacks the Zelvo mod or Fabric API and is not busy;
@@ -29,7 +29,7 @@ export interface ZelvoSweep {
   start(): () => void;
 }
 
-export function createZelvoSweep(core: Core, timers: Timers = realTimers): ZelvoSweep {
+export function createZelvoSweep(core: Core, timers: TimeoutTimers = realTimers): ZelvoSweep {
   const busy = new Set<string>();
 
   async function job(entry: InstanceEntry, hasZelvo: boolean, hasApi: boolean): Promise<void> {

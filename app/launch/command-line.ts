@@ -6,8 +6,6 @@ import type { GamePlatform } from '../platform/types';
 import type { Prepared } from './mcdata';
 import { flatten } from './rules';
 
-export type { Prepared } from './mcdata';
-
 export interface LaunchRequest {
   mc: string;
   /** Fabric loader version. */

@@ -6,6 +6,7 @@
 import os from 'node:os';
 import type { Core } from '../main/core';
 import { pidAlive } from '../main/run-state';
+import { singleFlight } from '../main/single-flight';
 import type { ProcessStats } from '../platform/types';
 import type { GameInfo } from '../shared/types';
 
@@ -31,7 +32,7 @@ export interface ConsoleStatsDeps {
 }
 
 /** How far the start time the system reports may lie from the one noted at launch. */
-export const START_SLACK_MS = 5000;
+const START_SLACK_MS = 5000;
 
 /** Whether the process the system reports under the game's id is the game that was started. */
 export function isGameProcess(stats: ProcessStats, game: GameInfo): boolean {
@@ -49,18 +50,8 @@ export function createConsoleStats(deps: ConsoleStatsDeps) {
   const alive = deps.alive ?? pidAlive;
   let sample: { pid: number; seconds: number; time: number; ramMB: number } | null = null;
   /** One query at a time per process: a slow system must not pile them up. */
-  let pending: { pid: number; query: Promise<ProcessStats | null> } | null = null;
-
-  function query(pid: number): Promise<ProcessStats | null> {
-    if (pending?.pid === pid) return pending.query;
-    const q = core.platform.processStats(pid).catch(() => null);
-    const entry = { pid, query: q };
-    pending = entry;
-    void q.finally(() => {
-      if (pending === entry) pending = null;
-    });
-    return q;
-  }
+  const oncePerProcess = singleFlight<ProcessStats | null>();
+  const query = (pid: number) => oncePerProcess(String(pid), () => core.platform.processStats(pid).catch(() => null));
 
   function base(): ConsoleStatsRecord {
     const cfg = core.readCfg();

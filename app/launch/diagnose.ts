@@ -329,7 +329,7 @@ export function analyse(input: AnalysisInput): AnalysisCard | null {
 }
 
 /** The error report that the player copies and sends. */
-export function reportText(
+function reportText(
   input: Pick<AnalysisInput, 'lines' | 'code' | 'ctx'>,
   title: string,
   why: string,

@@ -29,14 +29,14 @@ export async function ensureJava(ctx: GameCtx, component: string): Promise<strin
   if (fs.existsSync(java) && fs.existsSync(ok)) return java;
 
   ctx.say(`Lade Java (${component}) …`);
+  const what = `Java-Laufzeit ${component}`;
   const index = await metaJson<RuntimeIndex>(ctx, `${ctx.endpoints.mojangMeta}${RUNTIME_INDEX_PATH}`);
   const manifestRef = index?.[ctx.game.runtimeKey]?.[component]?.[0]?.manifest;
-  if (!manifestRef?.url) throw new Error(`Java-Laufzeit ${component} nicht gefunden`);
+  if (!manifestRef?.url) throw new Error(`${what} nicht gefunden`);
   const manifest = await metaJson<{ files?: Record<string, RuntimeFile> }>(ctx, manifestRef.url, {
-    sha1: manifestRef.sha1, size: manifestRef.size, name: `Java-Laufzeit ${component}`,
+    sha1: manifestRef.sha1, size: manifestRef.size, name: what,
   });
 
-  const what = `Java-Laufzeit ${component}`;
   const files = Object.entries(manifest?.files ?? {})
     .filter(([, f]) => f?.type === 'file')
     .map(([rel, f]) => {

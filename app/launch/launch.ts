@@ -6,16 +6,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { activeJars } from '../instances/mod-files';
 import type { Core } from '../main/core';
 import { errorText, isFile } from '../main/files';
 import type { AnalysisCard } from '../shared/types';
-import { heapOf, javaArgs, type LaunchAccount, type LaunchRequest, type Prepared } from './command-line';
+import { heapOf, javaArgs, type LaunchAccount, type LaunchRequest } from './command-line';
 import { cardLine, launcherLine } from './console-line';
 import { analyse } from './diagnose';
 import { createLog4jDecoder } from './log4j';
-import { mcdataFor } from './mcdata';
-
-export type { LaunchAccount, LaunchRequest, Prepared } from './command-line';
+import { mcdataFor, type Prepared } from './mcdata';
 
 /** The game data preparation: German progress texts go to `progress`. */
 export type PrepareFn = (mc: string, fabric: string, progress: (text: string) => void) => Promise<Prepared>;
@@ -32,14 +31,13 @@ export type LaunchFn = (
 ) => Promise<number>;
 
 /** Lines kept for the analysis. */
-export const KEEP_LINES = 600;
+const KEEP_LINES = 600;
 
 const NETWORK = /fetch failed|ECONN|ENOTFOUND|ETIMEDOUT|Download|Prüfsumme/i;
 
 /** The launch over the real game data preparation of this core. */
 export function launchFor(core: Core): LaunchFn {
-  const data = mcdataFor(core);
-  return createLaunch({ core, prepare: (mc, fabric, say) => data.prepare(mc, fabric, say) });
+  return createLaunch({ core, prepare: mcdataFor(core).prepare });
 }
 
 export function createLaunch({ core, prepare }: LaunchDeps): LaunchFn {
@@ -196,12 +194,5 @@ function openLog(file: string, log: (text: string) => void): { write(line: strin
 }
 
 function modNames(gameDir: string): string[] {
-  try {
-    return fs
-      .readdirSync(path.join(gameDir, 'mods'))
-      .filter((n) => /\.jar$/i.test(n))
-      .map((n) => n.slice(0, -4));
-  } catch {
-    return [];
-  }
+  return activeJars(path.join(gameDir, 'mods')).map((n) => n.slice(0, -4));
 }

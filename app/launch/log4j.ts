@@ -108,7 +108,7 @@ function opensEvent(text: string): boolean {
 }
 
 /** The console lines of one whole event: the event line, then each line of its throwable. */
-export function decodeEvent(xml: string, now: () => number = Date.now): string[] {
+function decodeEvent(xml: string, now: () => number = Date.now): string[] {
   const at = xml.indexOf('<log4j:Event');
   const { attrs, end } = readAttributes(xml, at + '<log4j:Event'.length);
   let message = '';
@@ -183,7 +183,7 @@ function cdataUntil(xml: string, from: number, close: string): [string, number] 
 
 const NAMED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 
-export function decodeEntities(text: string): string {
+function decodeEntities(text: string): string {
   if (!text.includes('&')) return text;
   return text.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g, (whole, name: string) => {
     if (name[0] !== '#') return NAMED[name] ?? whole;

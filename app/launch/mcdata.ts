@@ -12,6 +12,7 @@ import { downloadChecked, fetchTo, isComplete, pool, type Want } from '../main/d
 import { readJson, writeJsonAtomic } from '../main/files';
 import type { Http } from '../main/http';
 import type { GamePlatform } from '../platform/types';
+import { isRecord } from '../shared/is-object';
 import { ensureAssets } from './game-assets';
 import { ensureJava } from './java-runtime';
 import { insidePath, metaJson, USER_AGENT, type GameCtx, type GameEndpoints } from './game-ctx';
@@ -139,7 +140,7 @@ export function createMcdata(opts: McdataOptions): Mcdata {
 async function versionJson(ctx: GameCtx, mc: string): Promise<VersionJson> {
   const file = path.join(ctx.root, 'versions', mc, `${mc}.json`);
   const stored = readJson<VersionJson>(file);
-  if (isObject(stored)) return stored;
+  if (isRecord(stored)) return stored;
   ctx.say(`Lade Versionsdaten für Minecraft ${mc} …`);
   const manifest = await metaJson<{ versions?: { id: string; url: string; sha1?: string }[] }>(
     ctx, `${ctx.endpoints.mojangMeta}/mc/game/version_manifest_v2.json`,
@@ -147,7 +148,7 @@ async function versionJson(ctx: GameCtx, mc: string): Promise<VersionJson> {
   const entry = Array.isArray(manifest?.versions) ? manifest.versions.find((v) => v?.id === mc) : undefined;
   if (!entry?.url) throw new Error(`Minecraft ${mc} gibt es nicht`);
   const vj = await metaJson<VersionJson>(ctx, entry.url, { sha1: entry.sha1, name: `${mc}.json` });
-  if (!isObject(vj)) throw new Error(`Versionsdaten von Minecraft ${mc} sind kaputt`);
+  if (!isRecord(vj)) throw new Error(`Versionsdaten von Minecraft ${mc} sind kaputt`);
   writeJsonAtomic(file, vj, { mkdir: true });
   return vj;
 }
@@ -156,12 +157,12 @@ async function fabricProfile(ctx: GameCtx, mc: string, wanted: string): Promise<
   const loader = PLAIN_LOADER.test(wanted) ? wanted : await stableLoader(ctx, mc);
   const file = path.join(ctx.root, 'versions', mc, `fabric-${loader}.json`);
   const stored = readJson<FabricProfile>(file);
-  if (isObject(stored)) return stored;
+  if (isRecord(stored)) return stored;
   ctx.say(`Lade Fabric ${loader} …`);
   const fp = await metaJson<FabricProfile>(
     ctx, `${ctx.endpoints.fabricMeta}/v2/versions/loader/${encodeURIComponent(mc)}/${encodeURIComponent(loader)}/profile/json`,
   );
-  if (!isObject(fp)) throw new Error(`Fabric ${loader} für Minecraft ${mc} ist kaputt`);
+  if (!isRecord(fp)) throw new Error(`Fabric ${loader} für Minecraft ${mc} ist kaputt`);
   writeJsonAtomic(file, fp, { mkdir: true });
   return fp;
 }
@@ -230,8 +231,4 @@ async function logConfig(ctx: GameCtx, vj: VersionJson): Promise<string | null> 
   const dest = path.join(ctx.root, 'assets', 'log_configs', file.id);
   await fetchTo(ctx.http, file.url, dest, { sha1: file.sha1, size: file.size }, { headers: ctx.headers });
   return typeof client?.argument === 'string' ? client.argument.replaceAll('${path}', dest) : null;
-}
-
-function isObject(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }

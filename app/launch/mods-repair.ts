@@ -38,7 +38,7 @@ export interface RepairDeps {
 }
 
 export const STILL_RUNNING = 'Das Spiel läuft noch: erst schließen';
-export const STILL_STARTING = 'Das Spiel startet gerade: bitte warten';
+const STILL_STARTING = 'Das Spiel startet gerade: bitte warten';
 export const NO_MODS = 'Kein Mods-Ordner gefunden';
 
 /** Current UTC time as 14 digits: year, month, day, hour, minute, second. */

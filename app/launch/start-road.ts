@@ -11,9 +11,10 @@ import type { Core } from '../main/core';
 import { errorText, isFile, writeFileAtomic } from '../main/files';
 import type { HandlerProvider } from '../main/ipc';
 import { runState } from '../main/run-state';
-import { realTimers, type Timers } from '../main/timers';
+import { realTimers, within, type TimeoutTimers } from '../main/timers';
 import type { Wallet } from '../main/wallet';
 import { FABRIC_API_JAR, ZELVO_JAR } from '../instances/ensure-zelvo';
+import { modFiles } from '../instances/mod-files';
 import type { InstallRequest } from '../instances/modrinth';
 import type { AccountEntry, Info, OkResult } from '../shared/types';
 import { launcherLine } from './console-line';
@@ -25,7 +26,7 @@ export const CLAIM_WAIT_MS = 3500;
 /** By then a game Prism started shows up as a running Java process. */
 export const PRISM_LOCK_MS = 25000;
 /** Prism's token must last this much longer for a start. */
-export const PRISM_MARGIN_MS = 120000;
+const PRISM_MARGIN_MS = 120000;
 
 export const ALREADY_RUNNING = 'Minecraft läuft schon';
 export const NO_INSTANCE = 'Keine Instanz: unter Instanzen eine neue anlegen';
@@ -60,8 +61,6 @@ export interface ZelvoSteps {
   updateMod(modsDir: string, mc: string, fabric: string): Promise<ModUpdate>;
 }
 
-export type RoadTimers = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
-
 export interface StartRoadDeps {
   core: Core;
   info(): Info;
@@ -75,7 +74,7 @@ export interface StartRoadDeps {
   install(req: InstallRequest, seen?: Set<string>, say?: (file: string) => void): Promise<string[]>;
   /** Claims coins friends sent; the start waits for it a little while. */
   claimCoins?(): Promise<unknown>;
-  timers?: RoadTimers;
+  timers?: TimeoutTimers;
 }
 
 export interface StartRoad {
@@ -89,14 +88,6 @@ export interface StartRoad {
 }
 
 
-function modNames(modsDir: string): string[] {
-  try {
-    return fs.readdirSync(modsDir);
-  } catch {
-    return [];
-  }
-}
-
 export function createStartRoad(deps: StartRoadDeps): StartRoad {
   const { core, accounts, wallet, gameLog, zelvo } = deps;
   const timers = deps.timers ?? realTimers;
@@ -105,15 +96,9 @@ export function createStartRoad(deps: StartRoadDeps): StartRoad {
   let asking = false;
 
   /** Waits for the task, at most ms; its failure counts as done. */
-  function within(task: Promise<unknown>, ms: number): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const handle = timers.setTimeout(resolve, ms);
-      const done = () => {
-        timers.clearTimeout(handle);
-        resolve();
-      };
-      task.then(done, done);
-    });
+  function waitAtMost(task: Promise<unknown>, ms: number): Promise<void> {
+    const done = () => {};
+    return within(timers, task.then(done, done), ms, undefined);
   }
 
   /** The lines of one start, held back until the start has emptied the console buffer (or gave up), so
@@ -165,7 +150,7 @@ export function createStartRoad(deps: StartRoadDeps): StartRoad {
       const up = await zelvo.updateMod(modsDir, info.mc, info.fabric);
       if (up.updated) out.say(`Zelvo-Mod aktualisiert: ${up.to}`);
     });
-    const names = modNames(modsDir);
+    const names = modFiles(modsDir);
     if (names.some((n) => ZELVO_JAR.test(n)) && !names.some((n) => FABRIC_API_JAR.test(n))) {
       out.say('Fabric API fehlt, lade sie nach …');
       try {
@@ -199,7 +184,7 @@ export function createStartRoad(deps: StartRoadDeps): StartRoad {
     });
     if (deps.claimCoins) {
       const claim = deps.claimCoins;
-      await within(Promise.resolve().then(claim), CLAIM_WAIT_MS);
+      await waitAtMost(Promise.resolve().then(claim), CLAIM_WAIT_MS);
     }
     await step('writeEmotes', () => wallet.writeEmotes());
     await step('cape', () => {
@@ -273,7 +258,7 @@ export function createStartRoad(deps: StartRoadDeps): StartRoad {
   }
 
   async function road(out: Lines): Promise<PlayResult> {
-    await within(core.run.migrating, MIGRATION_WAIT_MS);
+    await waitAtMost(core.run.migrating, MIGRATION_WAIT_MS);
     const instId = core.sel.id;
     const notice = await prepareMods(out, core.sel.inst, core.sel.mods);
 

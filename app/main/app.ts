@@ -4,7 +4,7 @@
 
 import path from 'node:path';
 import { quietUpdate } from '../instances/updater';
-import { createGameServices, type GameServices } from '../launch/game-services';
+import { createGameServices } from '../launch/game-services';
 import { zelvoSweepFor } from '../instances/zelvo-sweep';
 import { createChromiumShell } from '../shell/chromium-shell';
 import type { DesktopShell } from '../shell/types';
@@ -13,14 +13,8 @@ import type { Core } from './core';
 import { registerIpc } from './ipc';
 import { startLauncherLoop } from './loop';
 import { PROVIDERS } from './providers';
-import { createWallet, type Wallet } from './wallet';
-import { createMainWindow, wallpaperResponse, type MainWindow } from './window';
-
-export interface Launcher extends LauncherParts {
-  wallet: Wallet;
-  mainWindow: MainWindow;
-  game: GameServices;
-}
+import { createWallet } from './wallet';
+import { createMainWindow, wallpaperResponse } from './window';
 
 export function createDesktopShell(core: Core): DesktopShell {
   return createChromiumShell({
@@ -33,16 +27,13 @@ export function createDesktopShell(core: Core): DesktopShell {
   });
 }
 
-export function createLauncher(core: Core, shell: DesktopShell): Launcher {
+export function createLauncher(core: Core, shell: DesktopShell): LauncherParts {
   const wallet = createWallet(core);
   const quit = (code = 0) => shell.quit(code);
   const mainWindow = createMainWindow(core, { shell, onClosed: () => void quit(0) });
   const game = createGameServices(core, shell);
 
   return {
-    wallet,
-    mainWindow,
-    game,
     quit,
     steps: {
       serveScheme: () => shell.handleScheme(() => wallpaperResponse(core.folders.wallpaper)),

@@ -3,13 +3,14 @@
 // running one; the wallet event goes out when coins or gifts came in.
 
 import { errorText } from './files';
+import { singleFlight } from './single-flight';
 
 export function createClaimCoins(deps: {
   claim(): Promise<unknown[]>;
   pushWallet(): void;
   log(text: string): void;
 }): () => Promise<void> {
-  let running: Promise<void> | null = null;
+  const claiming = singleFlight<void>();
 
   async function once(): Promise<void> {
     try {
@@ -17,10 +18,8 @@ export function createClaimCoins(deps: {
       if (items.length) deps.pushWallet();
     } catch (err) {
       deps.log(`coins claim: ${errorText(err)}`);
-    } finally {
-      running = null;
     }
   }
 
-  return () => (running ??= once());
+  return () => claiming('claim', once);
 }

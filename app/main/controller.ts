@@ -9,7 +9,7 @@ import { checkPageFlag } from './page-flag';
 import { restoreInstance } from './selection';
 import { realTimers, type Timers as AllTimers } from './timers';
 
-export const QUIET_UPDATE_MS = 8000;
+const QUIET_UPDATE_MS = 8000;
 
 export type Timers = Pick<AllTimers, 'setTimeout'>;
 

@@ -11,6 +11,7 @@ import { isFile } from './files';
 import type { HandlerMap, HandlerProvider } from './ipc';
 import { runState } from './run-state';
 import { selectInstance, setMem } from './selection';
+import { parseUrl } from './urls';
 import { createWallet } from './wallet';
 
 export interface CoreHandlerHooks {
@@ -19,31 +20,22 @@ export interface CoreHandlerHooks {
 }
 
 /** The host openUrl allows: ZELVO_SITE_HOST, else the host of the maker's web site. */
-export function allowedHost(core: Pick<Core, 'env' | 'endpoints'>): string {
+function allowedHost(core: Pick<Core, 'env' | 'endpoints'>): string {
   const set = core.env.ZELVO_SITE_HOST?.trim().toLowerCase();
-  if (set) return set;
-  try {
-    return new URL(core.endpoints.makerSite).host;
-  } catch {
-    return '';
-  }
+  return set || (parseUrl(core.endpoints.makerSite)?.host ?? '');
 }
 
 /** An https address whose text starts with the scheme, the allowed host and a slash. */
-export function siteUrl(url: unknown, host: string): string | null {
+function siteUrl(url: unknown, host: string): string | null {
   if (typeof url !== 'string' || !host || /[\s\u0000-\u001f\u007f]/.test(url)) return null;
   if (!url.toLowerCase().startsWith(`https://${host}/`)) return null;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' && u.host === host ? u.href : null;
-  } catch {
-    return null;
-  }
+  const u = parseUrl(url);
+  return u && u.protocol === 'https:' && u.host === host ? u.href : null;
 }
 
 const SOUND = /^[A-Za-z0-9-]+\.(wav|mp3)$/i;
 
-export function soundFile(core: Core, name: unknown): Uint8Array | null {
+function soundFile(core: Core, name: unknown): Uint8Array | null {
   if (typeof name !== 'string' || !SOUND.test(name)) return null;
   try {
     return new Uint8Array(fs.readFileSync(path.join(core.folders.assets, 'sounds', name)));

@@ -9,10 +9,11 @@ import { fileURLToPath } from 'node:url';
 import type { BaseFolders, Platform } from '../platform/types';
 import { createPlatform } from '../platform/index';
 import { parseCfg, patchCfg, type Cfg } from '../instances/cfg';
+import { isInstance } from '../instances/list';
 import type { MainEvents } from '../shared/bridge';
 import type { GameInfo } from '../shared/types';
 import { loadEndpoints, type Endpoints } from './endpoints';
-import { isDir, isFile, writeFileAtomic } from './files';
+import { isDir, writeFileAtomic } from './files';
 import { parseFlags, type Flags } from './flags';
 import { createHttp, type Http } from './http';
 import { createStateStore, type StateStore } from './state';
@@ -100,7 +101,7 @@ export interface CoreOptions {
 }
 
 /** Address that answers nothing: test mode's update base. */
-export const DEAD_BASE = 'http://127.0.0.1:9/';
+const DEAD_BASE = 'http://127.0.0.1:9/';
 
 export function createCore(opts: CoreOptions = {}): Core {
   const env = opts.env ?? process.env;
@@ -147,7 +148,7 @@ export function createCore(opts: CoreOptions = {}): Core {
     get mods() { return path.join(instances, instId, 'minecraft', 'mods'); },
     get configDir() { return path.join(instances, instId, 'minecraft', 'config'); },
     get cfg() { return path.join(instances, instId, 'instance.cfg'); },
-    exists: () => isFile(path.join(instances, instId, 'instance.cfg')),
+    exists: () => isInstance(path.join(instances, instId)),
   };
 
   function readCfg(): Cfg {

@@ -7,34 +7,35 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { outClean, type OutStyle } from '../shared/out-style';
+import { COSMETICS } from '../buy/prices';
+import { isRecord } from '../shared/is-object';
+import { OUT_COS, outClean, type OutStyle } from '../shared/out-style';
 import type { OkResult, WalletView } from '../shared/types';
 import type { Core } from './core';
 import { errorText, writeFileAtomic } from './files';
 import { isLoopbackHost, parseUrl } from './urls';
 
-export { OUT_COS, OUT_FX, outClean, type OutStyle } from '../shared/out-style';
-
 const PNG_URL = 'data:image/png;base64,';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-export const CAPE_MIN = 50;
-export const CAPE_MAX = 700000;
+const CAPE_MIN = 50;
+const CAPE_MAX = 700000;
 const BAD_PICTURE = 'Bild ungültig';
 const NO_INSTANCE = 'Keine Instanz gewählt';
 const BAD_SLOT = 'Ungültiger Platz im Emote-Rad';
 
-export const SKIN_FRESH_MS = 10 * 60 * 1000;
+const SKIN_FRESH_MS = 10 * 60 * 1000;
 /** Skins are 64×64 pictures of a few KB; nothing near this is a skin. */
 export const SKIN_MAX_BYTES = 1024 * 1024;
 const PROFILE_MAX_BYTES = 64 * 1024;
 const SKIN_ID = /^[0-9a-fA-F]{32}$/;
 
-export const SLOTS_MAX = 512;
+const SLOTS_MAX = 512;
 const SLOT_EMOTE = /^[a-z0-9_]{0,40}$/;
 /** Cape ids name picture files: nothing else gets through. */
-export const CAPE_ID = /^[a-z0-9_-]+$/;
-const SHOP_WINGS = ['wings_bat', 'wings_feather', 'wings_dragon', 'wings_shadow'];
-const SHOP_PETS = ['bats', 'spiders'];
+const CAPE_ID = /^[a-z0-9_-]+$/;
+/** The wings and pets the shop sells: worn only once owned. */
+const SHOP_WINGS: readonly string[] = OUT_COS.back.filter((id) => Object.hasOwn(COSMETICS, id));
+const SHOP_PETS: readonly string[] = OUT_COS.pet.filter((id) => Object.hasOwn(COSMETICS, id));
 const EYE_KEYS = ['eyeglow', 'eyes', 'eyecol', 'eyek'] as const;
 
 export interface EmoteSlot {
@@ -48,8 +49,6 @@ export interface SpintState {
   cape: string | null;
   out: OutStyle | null;
 }
-
-const isObject = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The skin address to fetch: https as given; http moves to https (Mojang's profiles name http addresses of a
  *  host that serves both), except on this machine while the session service itself is a local one (the test
@@ -75,7 +74,7 @@ function int32(v: unknown): number {
 
 const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
 
-export function cleanSlot(entry: Record<string, unknown>): EmoteSlot {
+function cleanSlot(entry: Record<string, unknown>): EmoteSlot {
   const emote = typeof entry.emote === 'string' && SLOT_EMOTE.test(entry.emote) ? entry.emote : '';
   return { page: clamp(int32(entry.page), 0, 64), index: clamp(int32(entry.index), 0, 7), emote };
 }
@@ -87,10 +86,6 @@ function readParsed(file: string): { value: unknown } | undefined {
   } catch {
     return undefined;
   }
-}
-
-function removeFile(file: string): void {
-  fs.rmSync(file, { force: true });
 }
 
 export interface Cosmetics {
@@ -155,8 +150,8 @@ export function createCosmetics(core: Core, wallet: () => WalletView): Cosmetics
   function capeSave(picture: unknown): OkResult {
     try {
       if (picture === null || picture === undefined || picture === '') {
-        removeFile(capeFile());
-        if (core.sel.exists()) removeFile(configFile('zelvo-cape.png'));
+        fs.rmSync(capeFile(), { force: true });
+        if (core.sel.exists()) fs.rmSync(configFile('zelvo-cape.png'), { force: true });
         return { ok: true };
       }
       if (typeof picture !== 'string') return { ok: false, error: BAD_PICTURE };
@@ -198,25 +193,25 @@ export function createCosmetics(core: Core, wallet: () => WalletView): Cosmetics
   function spintLoad(): SpintState {
     const inst = core.sel.exists();
     const slotsFile = inst ? readParsed(configFile('zelvo-emote-slots.json')) : undefined;
-    const slots = isObject(slotsFile?.value) && Array.isArray(slotsFile.value.slots) ? slotsFile.value.slots : [];
+    const slots = isRecord(slotsFile?.value) && Array.isArray(slotsFile.value.slots) ? slotsFile.value.slots : [];
     const capeRec = inst ? readParsed(configFile('zelvo-anicape.json')) : undefined;
-    const id = isObject(capeRec?.value) ? capeRec.value.id : null;
+    const id = isRecord(capeRec?.value) ? capeRec.value.id : null;
     return { slots, cape: typeof id === 'string' && CAPE_ID.test(id) ? id : null, out: storedStyle() ?? null };
   }
 
   function spintSave(change: unknown): OkResult {
-    const ch = isObject(change) ? change : {};
+    const ch = isRecord(change) ? change : {};
     const hasSlots = Array.isArray(ch.slots);
     const hasCape = 'cape' in ch;
     if ((hasSlots || hasCape) && !core.sel.exists()) return { ok: false, error: NO_INSTANCE };
     // A damaged slot fails the request before anything of it is written.
     const slots = hasSlots ? (ch.slots as unknown[]).slice(0, SLOTS_MAX) : [];
-    if (slots.some((e) => typeof e !== 'object' || e === null || Array.isArray(e))) return { ok: false, error: BAD_SLOT };
+    if (!slots.every(isRecord)) return { ok: false, error: BAD_SLOT };
     try {
       const owned = wallet().owned;
       if (core.sel.exists()) fs.mkdirSync(core.sel.configDir, { recursive: true });
       if (hasSlots) {
-        const clean = slots.map((e) => cleanSlot(e as Record<string, unknown>));
+        const clean = slots.map(cleanSlot);
         writeFileAtomic(configFile('zelvo-emote-slots.json'), JSON.stringify({ slots: clean }));
       }
       if (hasCape) {
@@ -225,7 +220,7 @@ export function createCosmetics(core: Core, wallet: () => WalletView): Cosmetics
         const id = text && CAPE_ID.test(text) && owned.includes(`cape-${text}`) ? text : null;
         writeFileAtomic(configFile('zelvo-anicape.json'), JSON.stringify({ id }));
       }
-      if (isObject(ch.cos)) {
+      if (isRecord(ch.cos)) {
         const cos = ch.cos;
         const cur = storedStyle() ?? outClean({});
         const next: Record<string, unknown> = { ...cur.cos };

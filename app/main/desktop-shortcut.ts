@@ -14,7 +14,7 @@ export interface SelfCommand {
 }
 
 /** The command that runs this launcher now (the node program, its loader flags and the entry script). */
-export function selfCommand(): SelfCommand {
+function selfCommand(): SelfCommand {
   return { program: process.execPath, args: [...process.execArgv, ...process.argv.slice(1, 2)] };
 }
 

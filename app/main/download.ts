@@ -17,8 +17,6 @@ export interface Want {
 }
 
 export interface DownloadOptions {
-  /** Attempts, one right after the other (default 3). */
-  tries?: number;
   /** Milliseconds per attempt (default 5 minutes). */
   timeout?: number;
   headers?: Record<string, string>;
@@ -29,6 +27,8 @@ export interface DownloadOptions {
 }
 
 export const DOWNLOAD_TIMEOUT = 5 * 60_000;
+/** Attempts of one download, one right after the other. */
+const TRIES = 3;
 
 export function hashHex(algo: 'sha1' | 'sha256', data: Uint8Array): string {
   return crypto.createHash(algo).update(data).digest('hex');
@@ -82,13 +82,12 @@ export function netText(err: unknown): string {
   return typeof code === 'string' && !text.includes(code) ? `${text} (${code})` : text;
 }
 
-/** GET `url` and write it to `dest` once it matched `want`; up to `tries` attempts, then the last error. */
+/** GET `url` and write it to `dest` once it matched `want`; up to TRIES attempts, then the last error. */
 export async function downloadChecked(
   http: Http, url: string, want: Want, dest: string, opts: DownloadOptions = {},
 ): Promise<void> {
-  const tries = opts.tries ?? 3;
   let last: unknown;
-  for (let i = 0; i < tries; i++) {
+  for (let i = 0; i < TRIES; i++) {
     try {
       let res;
       try {

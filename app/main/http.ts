@@ -1,6 +1,8 @@
 // The main process's one HTTP client. Every request has a time-out; in test
 // mode (--data) every request fails at once.
 
+import { isObject } from '../shared/is-object';
+
 export interface HttpOptions {
   method?: string;
   headers?: Record<string, string>;
@@ -37,11 +39,21 @@ export interface Http {
   getBytes(url: string, opts?: HttpOptions): Promise<Buffer>;
 }
 
+/** The parsed body when it is a JSON object (or array); {} for an empty, unreadable or other body. */
+export function objectBody(res: HttpResponse): any {
+  try {
+    const parsed = res.json();
+    return isObject(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
 export const OFFLINE_TEXT = 'offline (--data test mode)';
 
-export function createHttp(opts: { offline?: boolean; defaultTimeout?: number } = {}): Http {
-  const defaultTimeout = opts.defaultTimeout ?? 8000;
+const DEFAULT_TIMEOUT = 8000;
 
+export function createHttp(opts: { offline?: boolean } = {}): Http {
   async function request(url: string, o: HttpOptions = {}): Promise<HttpResponse> {
     if (opts.offline) throw new Error(OFFLINE_TEXT);
     const headers: Record<string, string> = { ...(o.headers ?? {}) };
@@ -57,7 +69,7 @@ export function createHttp(opts: { offline?: boolean; defaultTimeout?: number } 
       method: o.method ?? (body === undefined ? 'GET' : 'POST'),
       headers,
       body: body as BodyInit | undefined,
-      signal: AbortSignal.timeout(o.timeout ?? defaultTimeout),
+      signal: AbortSignal.timeout(o.timeout ?? DEFAULT_TIMEOUT),
     });
     const bytes = await readBody(res, o.maxBytes);
     return {

@@ -16,7 +16,7 @@ export interface InfoSources {
   discordRpcAvail(): boolean;
 }
 
-export const DEFAULT_MIN_MEM = 2048;
+const DEFAULT_MIN_MEM = 2048;
 
 /** A quarter of the PC's memory, at least 3072 and at most 6144 MB, never more than half; whole 256 MB steps. */
 export function defaultMaxMem(totalMiB: number): number {
@@ -27,7 +27,7 @@ export function defaultMaxMem(totalMiB: number): number {
 /** A positive number of MB from instance.cfg; 0, a non-number or a missing key count as missing. */
 function memValue(text: string | undefined): number | null {
   const n = Number(text);
-  return text !== undefined && text.trim() !== '' && Number.isFinite(n) && n > 0 ? n : null;
+  return Number.isFinite(n) && n > 0 ? n : null;
 }
 
 export function createInfo(core: Core, src: InfoSources): () => Info {

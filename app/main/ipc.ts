@@ -2,9 +2,7 @@
 // Feature areas contribute their handlers through the providers below; a
 // channel whose feature is not built yet fails the page's request clearly.
 
-import {
-  channelsOf, CONSOLE_CHANNELS, MAIN_CHANNELS, type Caller, type Handlers, type ONE_WAY, type WindowKind,
-} from '../shared/bridge';
+import { channelsOf, type Caller, type Handlers, type ONE_WAY, type WindowKind } from '../shared/bridge';
 import type { DesktopShell, Dispatch } from '../shell/types';
 import type { Core } from './core';
 
@@ -14,7 +12,7 @@ export type HandlerMap = Partial<Handlers>;
 export type HandlerProvider = (core: Core) => HandlerMap;
 
 export function allChannels(): string[] {
-  return [...Object.values(MAIN_CHANNELS), ...Object.values(CONSOLE_CHANNELS)];
+  return [...channelsOf('main'), ...channelsOf('console')];
 }
 
 export function buildHandlers(core: Core, providers: HandlerProvider[]): Map<string, AnyHandler> {
@@ -38,7 +36,7 @@ export function buildHandlers(core: Core, providers: HandlerProvider[]): Map<str
 }
 
 /** Answers page requests: only the channels of the calling window's bridge. */
-export function dispatcher(handlers: Map<string, AnyHandler>): Dispatch {
+function dispatcher(handlers: Map<string, AnyHandler>): Dispatch {
   const allowed: Record<WindowKind, Set<string>> = { main: new Set(channelsOf('main')), console: new Set(channelsOf('console')) };
   return async (caller, channel, args) => {
     const fn = allowed[caller.window]?.has(channel) ? handlers.get(channel) : undefined;

@@ -10,8 +10,6 @@ import { realTimers, type Timers } from './timers';
 export const LOOP_MS = 2000;
 export const FIRST_CLAIM_MS = 7000;
 
-export type LoopTimers = Timers;
-
 export interface LoopSteps {
   /** One round; it must not throw. */
   round(): void;
@@ -19,7 +17,7 @@ export interface LoopSteps {
 }
 
 /** Starts the rounds and the first claim; answers a stop function. */
-export function startLoop(steps: LoopSteps, timers: LoopTimers = realTimers): () => void {
+export function startLoop(steps: LoopSteps, timers: Timers = realTimers): () => void {
   const interval = timers.setInterval(() => {
     try {
       steps.round();
@@ -35,9 +33,9 @@ export function startLoop(steps: LoopSteps, timers: LoopTimers = realTimers): ()
 }
 
 /** The loop of one launcher run over its core's services. */
-export function startLauncherLoop(core: Core, timers?: LoopTimers): () => void {
+export function startLauncherLoop(core: Core): () => void {
   const money = moneyServices(core);
   const { accounts, maker } = accountServices(core);
   const round = createModFilesTick(core, { money, accounts, maker });
-  return startLoop({ round, claimCoins: money.claimCoins }, timers);
+  return startLoop({ round, claimCoins: money.claimCoins });
 }

@@ -6,15 +6,14 @@ import path from 'node:path';
 import type { Accounts } from '../accounts/accounts';
 import type { MakerApi } from '../accounts/maker-api';
 import { handleBuy } from '../buy/buy';
-import { inOffer } from '../dailyshop/offer';
 import type { Core } from './core';
-import { devDays } from './dev-days';
 import { writeJsonAtomic } from './files';
 import type { Money } from './money';
 import { pidAlive } from './run-state';
+import { inTodaysOffer } from './shop';
 
-export const HEARTBEAT_FILE = 'zelvo-launcher.json';
-export const CLAIM_EVERY_MS = 60000;
+const HEARTBEAT_FILE = 'zelvo-launcher.json';
+const CLAIM_EVERY_MS = 60000;
 
 export interface ModFilesDeps {
   money: Money;
@@ -26,11 +25,6 @@ export interface ModFilesDeps {
 export function createModFilesTick(core: Core, { money, accounts, maker }: ModFilesDeps): () => void {
   let lastClaim = 0;
 
-  const ownGame = () => {
-    const game = core.run.gameInfo;
-    return game && pidAlive(game.pid) ? game : null;
-  };
-
   return function modFilesTick(): void {
     try {
       if (!core.sel.exists()) return;
@@ -38,19 +32,20 @@ export function createModFilesTick(core: Core, { money, accounts, maker }: ModFi
       writeJsonAtomic(path.join(dir, HEARTBEAT_FILE), { t: core.now() }, { mkdir: true });
       accounts.writeAccounts();
 
-      const game = ownGame();
+      const game = core.run.gameInfo;
+      const ownGame = game && pidAlive(game.pid) ? game : null;
       const result = handleBuy({
         ...money.buyDeps,
         dir,
-        uuid: accounts.shopUuid(game ? game.account : undefined),
-        inOffer: (uuid, shopId) => inOffer(uuid, shopId, core.now(), devDays(core)),
+        uuid: accounts.shopUuid(ownGame ? ownGame.account : undefined),
+        inOffer: (uuid, shopId) => inTodaysOffer(core, uuid, shopId),
         now: core.now,
       });
       if (result) money.pushWallet();
 
       void money.coins.handleRequestFile(dir).catch(() => {});
 
-      if (ownGame() && core.now() - lastClaim > CLAIM_EVERY_MS) {
+      if (ownGame && core.now() - lastClaim > CLAIM_EVERY_MS) {
         lastClaim = core.now();
         if (maker.hasBearer()) void money.claimCoins();
       }

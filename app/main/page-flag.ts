@@ -1,14 +1,14 @@
 // --file names the page the main window loads: only a page file inside the
 // page folder, so a flag cannot point the window at another file or address.
 
-import path from 'node:path';
+import { insideDir } from '../instances/safe-path';
 import type { Core } from './core';
 import { isFile } from './files';
 
-export function pageFileOk(pagesDir: string, file: string): boolean {
-  if (!file || path.isAbsolute(file) || /[\\?#:\u0000-\u001f]/.test(file)) return false;
-  const full = path.resolve(pagesDir, file);
-  return full.startsWith(path.resolve(pagesDir) + path.sep) && isFile(full);
+function pageFileOk(pagesDir: string, file: string): boolean {
+  if (/[\\?#:\u0000-\u001f]/.test(file)) return false;
+  const full = insideDir(pagesDir, file);
+  return full !== null && isFile(full);
 }
 
 /** Drops a --file flag that names no page of the page folder (the main page is used). */

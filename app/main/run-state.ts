@@ -1,13 +1,13 @@
 // Whether a game runs: the launcher's own game by its pid, else any game the
 // PC runs (one started by Prism Launcher counts too).
 
+import { okPid } from '../platform/process-stats';
 import type { RunStateName } from '../shared/types';
 import type { Core } from './core';
 
 /** A signal-0 probe: alive when it succeeds or is refused for lack of permission. */
 export function pidAlive(pid: unknown): boolean {
-  // 0 and negative numbers would probe a whole process group
-  if (typeof pid !== 'number' || !Number.isInteger(pid) || pid <= 0) return false;
+  if (!okPid(pid)) return false;
   try {
     process.kill(pid, 0);
     return true;

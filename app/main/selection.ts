@@ -1,15 +1,14 @@
 // The selected instance and its memory setting.
 
 import path from 'node:path';
-import { instOk } from '../instances/list';
+import { instOk, isInstance } from '../instances/list';
 import type { Core } from './core';
-import { isFile } from './files';
 
 /** Start-up: the saved instance when its folder still holds instance.cfg, else the default stays. */
 export function restoreInstance(core: Core): void {
   const saved = core.loadState().instance;
   if (typeof saved !== 'string' || !saved || saved === '.' || saved === '..' || /[\\/]/.test(saved)) return;
-  if (isFile(path.join(core.folders.instances, saved, 'instance.cfg'))) core.useInstance(saved);
+  if (isInstance(path.join(core.folders.instances, saved))) core.useInstance(saved);
 }
 
 export function selectInstance(core: Core, id: unknown): boolean {
@@ -21,8 +20,8 @@ export function selectInstance(core: Core, id: unknown): boolean {
   return true;
 }
 
-export const MIN_MEM = 1024;
-export const MAX_MEM = 32768;
+const MIN_MEM = 1024;
+const MAX_MEM = 32768;
 
 /** Whole MB, 1024 <= min <= max <= 32768. Without a selected instance nothing is written. */
 export function setMem(core: Core, min: unknown, max: unknown): boolean {

@@ -13,7 +13,12 @@ import { errorText } from './files';
 import type { HandlerMap, HandlerProvider } from './ipc';
 import { moneyServices } from './money';
 
-export function shopOffer(core: Core, uuid: string) {
+/** Whether a shop id is in the player's offer of today, the day shift included. */
+export function inTodaysOffer(core: Core, uuid: string, shopId: string): boolean {
+  return inOffer(uuid, shopId, core.now(), devDays(core));
+}
+
+function shopOffer(core: Core, uuid: string) {
   try {
     const shift = devDays(core);
     return { ok: true, ...offerFor(uuid, core.now(), shift), devDays: shift, catalog: pools() };
@@ -28,8 +33,7 @@ export const shopProvider: HandlerProvider = (core): HandlerMap => {
   const cosmetics = createCosmetics(core, money.wallet.wallet);
   return {
     shopOffer: () => shopOffer(core, accounts.shopUuid()),
-    shopBuy: (_caller, id) =>
-      shopBuy({ ...money.buyDeps, inOffer: (shopId) => inOffer(accounts.shopUuid(), shopId, core.now(), devDays(core)) }, id),
+    shopBuy: (_caller, id) => shopBuy({ ...money.buyDeps, inOffer: (shopId) => inTodaysOffer(core, accounts.shopUuid(), shopId) }, id),
     skin: (_caller, id) => cosmetics.skin(id),
     capeLoad: () => cosmetics.capeLoad(),
     capeSave: (_caller, picture) => cosmetics.capeSave(picture),

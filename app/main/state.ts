@@ -3,6 +3,7 @@
 // interleave with another task's on the one event loop.
 
 import path from 'node:path';
+import { isRecord } from '../shared/is-object';
 import { jsonFile } from './json-file';
 
 export type State = Record<string, any>;
@@ -24,7 +25,7 @@ export function createStateStore(userDataDir: string, log: (text: string) => voi
 
   function loadState(): State {
     const value = file.read();
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as State) : {};
+    return isRecord(value) ? value : {};
   }
 
   function saveState(state: State): boolean {
@@ -37,11 +38,15 @@ export function createStateStore(userDataDir: string, log: (text: string) => voi
     }
   }
 
-  function updateState(change: (state: State) => boolean | void): boolean {
-    const state = loadState();
-    if (change(state) === false) return true;
-    return saveState(state);
-  }
+  return { loadState, saveState, updateState: (change) => updateWith({ loadState, saveState }, change) };
+}
 
-  return { loadState, saveState, updateState };
+/** updateState over any load and save, for services handed only those two; a save answering false failed. */
+export function updateWith(
+  store: { loadState(): State; saveState(state: State): boolean | void },
+  change: (state: State) => boolean | void,
+): boolean {
+  const state = store.loadState();
+  if (change(state) === false) return true;
+  return store.saveState(state) !== false;
 }

@@ -15,3 +15,15 @@ export const realTimers: Timers = {
   setInterval: (fn, ms) => setInterval(fn, ms).unref(),
   clearInterval: (h) => clearInterval(h as NodeJS.Timeout),
 };
+
+/** The timers of code that only waits once: a time limit, a delay. */
+export type TimeoutTimers = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+
+/** The task's answer, or `late` once `ms` passed first; the timer is cleared either way. */
+export function within<T>(timers: TimeoutTimers, task: Promise<T>, ms: number, late: T): Promise<T> {
+  let handle: unknown;
+  const timeout = new Promise<T>((resolve) => {
+    handle = timers.setTimeout(() => resolve(late), ms);
+  });
+  return Promise.race([task, timeout]).finally(() => timers.clearTimeout(handle));
+}

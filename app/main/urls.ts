@@ -1,5 +1,5 @@
-// Address checks shared by every area that fetches from or sends to an address
-// it did not choose itself.
+// Address checks and readers shared by every area that fetches from or sends
+// to an address it did not choose itself.
 
 /** 127.x.x.x, localhost or [::1]: this machine, where plain http cannot be overheard. */
 export function isLoopbackHost(host: string): boolean {
@@ -13,5 +13,14 @@ export function parseUrl(value: unknown): URL | null {
     return new URL(value);
   } catch {
     return null;
+  }
+}
+
+/** The file name at the end of an address's path, decoded; empty when it is no address. */
+export function urlFileName(url: unknown): string {
+  try {
+    return decodeURIComponent(new URL(String(url)).pathname.split('/').pop() ?? '');
+  } catch {
+    return '';
   }
 }

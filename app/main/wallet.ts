@@ -4,22 +4,23 @@
 // on the event loop can slip between the read and the write.
 
 import path from 'node:path';
+import { isObject } from '../shared/is-object';
 import type { DailyReward, WalletView } from '../shared/types';
 import type { Core } from './core';
 import { errorText, writeJsonAtomic } from './files';
 import type { State } from './state';
 
-export const START_COINS = 0;
+const START_COINS = 0;
 /** The start coins of early wallets, taken back once. */
-export const OLD_START_COINS = 50000;
-export const DAILY = [150, 200, 250, 350, 450, 700, 1500] as const;
-export const MILESTONES: Readonly<Record<number, number>> = { 7: 500, 14: 1500, 30: 5000, 60: 12000 };
-export const COMEBACK = 300;
+const OLD_START_COINS = 50000;
+const DAILY = [150, 200, 250, 350, 450, 700, 1500] as const;
+const MILESTONES: Readonly<Record<number, number>> = { 7: 500, 14: 1500, 30: 5000, 60: 12000 };
+const COMEBACK = 300;
 /** A comeback pays after at least this many days away, and below COMEBACK_MAX. */
-export const COMEBACK_MIN = 4;
+const COMEBACK_MIN = 4;
 const COMEBACK_MAX = 99;
-export const START_BONUS = 50;
-export const START_BONUS_STARTS = 3;
+const START_BONUS = 50;
+const START_BONUS_STARTS = 3;
 
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -32,7 +33,7 @@ export function dayKey(ms: number): string {
 
 /** Calendar days from one key to another (whole days, so daylight saving does not count);
  *  99 when the first is missing or malformed. */
-export function dayGap(from: unknown, to: string): number {
+function dayGap(from: unknown, to: string): number {
   const a = typeof from === 'string' ? DAY_KEY.exec(from) : null;
   const b = DAY_KEY.exec(to);
   if (!a || !b) return COMEBACK_MAX;
@@ -40,10 +41,22 @@ export function dayGap(from: unknown, to: string): number {
   return Math.round((utc(b) - utc(a)) / 86400000);
 }
 
-/** A count that must be a whole number >= 0; anything else becomes its whole part, or 0. */
+/** A count that must be a whole number >= 0: a fraction loses its part, a number written as text counts as
+ *  that number, anything else as 0. */
 function whole(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN;
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
+/** The stored balance as the wallet normalises it, for money paths that read it inside their own state step. */
+export function balanceOf(s: State): number {
+  return whole(s.coins);
+}
+
+/** The owned list of the state, made a list when it is none. */
+export function ownedOf(s: State): string[] {
+  if (!Array.isArray(s.owned)) s.owned = [];
+  return s.owned;
 }
 
 function isWhole(v: unknown): v is number {
@@ -100,7 +113,7 @@ function normalise(s: State, today: string): boolean {
 }
 
 function view(s: State): WalletView {
-  const last = s.lastDaily && typeof s.lastDaily === 'object' ? (s.lastDaily as DailyReward) : null;
+  const last = isObject(s.lastDaily) ? (s.lastDaily as DailyReward) : null;
   return {
     coins: s.coins,
     owned: s.owned,
@@ -147,7 +160,7 @@ export function createWallet(core: Core): Wallet {
   function dailySeen(): true {
     core.updateState((s) => {
       const last = s.lastDaily;
-      if (!last || typeof last !== 'object' || last.shown === true) return false;
+      if (!isObject(last) || last.shown === true) return false;
       last.shown = true;
     });
     return true;

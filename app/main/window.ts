@@ -13,15 +13,15 @@ import { flagSize, flagText } from './flags';
 import type { HandlerProvider } from './ipc';
 import { realTimers, type Timers as AllTimers } from './timers';
 
-export const MAIN_WINDOW = {
+const MAIN_WINDOW = {
   width: 1100, height: 720, minWidth: 820, minHeight: 520, title: 'Zelvo', background: '#08080c',
 } as const;
 
 export const REVEAL_MS = 2500;
-export const SHOT_FIRST_WAIT_MS = 1500;
-export const SHOT_TRIES = 30;
-export const SHOT_TRY_MS = 200;
-export const SHOT_SETTLE_MS = 300;
+const SHOT_FIRST_WAIT_MS = 1500;
+const SHOT_TRIES = 30;
+const SHOT_TRY_MS = 200;
+const SHOT_SETTLE_MS = 300;
 const MAX_ZOOM = 2.4;
 
 /** The page is drawn for 1100 x 720; larger content areas zoom it, up to 2.4. */

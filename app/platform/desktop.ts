@@ -5,8 +5,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { runPowerShell } from './powershell';
-import type { RunFn } from './secret';
-import type { OsName } from './types';
+import type { OsName, RunFn } from './types';
 
 export interface DesktopServices {
   /** The system's error text, empty on success. */

@@ -10,7 +10,7 @@ import type { OsName, SingleInstanceLock } from './types';
 
 /** The socket address of a lock name. Both kinds of address are visible to every user of the PC,
  *  so the user is part of the address; names are hashed so any text is safe. */
-export function lockAddress(osName: OsName, name: string): string {
+function lockAddress(osName: OsName, name: string): string {
   let user: string;
   try {
     user = os.userInfo().username;

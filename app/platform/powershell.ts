@@ -2,8 +2,12 @@
 // no quoting can change it; every value it works on comes through the
 // environment (or standard input), never through the script text.
 
-import type { RunOptions } from './types';
-import { powershellPath, type RunFn } from './secret';
+import path from 'node:path';
+import type { RunFn, RunOptions } from './types';
+
+export function powershellPath(env: NodeJS.ProcessEnv): string {
+  return path.win32.join(env.SystemRoot || 'C:\\Windows', 'System32', 'WindowsPowerShell', 'v1.0', 'powershell.exe');
+}
 
 export function psArgs(script: string): string[] {
   const encoded = Buffer.from(script, 'utf16le').toString('base64');

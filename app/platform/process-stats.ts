@@ -5,18 +5,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { runPowerShell } from './powershell';
-import type { RunFn } from './secret';
-import type { OsName, ProcessStats } from './types';
+import type { OsName, ProcessStats, RunFn } from './types';
 
 export interface ProcessTools {
   processStats(pid: number): Promise<ProcessStats | null>;
   killTree(pid: number): Promise<boolean>;
 }
 
-const okPid = (pid: unknown): pid is number => typeof pid === 'number' && Number.isInteger(pid) && pid > 0;
+/** A whole number above 0: 0 and negative numbers would address a whole process group. */
+export const okPid = (pid: unknown): pid is number => typeof pid === 'number' && Number.isInteger(pid) && pid > 0;
 
-export function createProcessTools(os: OsName, run: RunFn, opts: { procRoot?: string } = {}): ProcessTools {
-  return os === 'windows' ? windowsTools(run) : linuxTools(opts.procRoot ?? '/proc');
+export function createProcessTools(os: OsName, run: RunFn): ProcessTools {
+  return os === 'windows' ? windowsTools(run) : linuxTools('/proc');
 }
 
 // ---- Windows -------------------------------------------------------------
@@ -28,7 +28,7 @@ const STATS_SCRIPT = [
   "[string]::Format($c, '{0} {1} {2}', [math]::Round($p.WorkingSet64 / 1MB), $p.TotalProcessorTime.TotalSeconds, ([DateTimeOffset]$p.StartTime).ToUnixTimeMilliseconds())",
 ].join('\n');
 
-export const STATS_TIMEOUT = 8000;
+const STATS_TIMEOUT = 8000;
 
 /** "<MB> <cpu seconds> <start ms>"; null for anything else. */
 export function parseWindowsStats(out: string): ProcessStats | null {

@@ -3,9 +3,9 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import type { OsName, ProcessInfo } from './types';
+import { isObject } from '../shared/is-object';
+import type { OsName, ProcessInfo, RunFn } from './types';
 import { runPowerShell } from './powershell';
-import type { RunFn } from './secret';
 
 export interface ProcessList {
   /** Whether a game runs; true when it cannot tell. */
@@ -18,17 +18,17 @@ export interface ProcessList {
 }
 
 /** At most this many texts reach the Windows query (ZV_GD1 … ZV_GD3). */
-export const MAX_CMD_TEXTS = 3;
+const MAX_CMD_TEXTS = 3;
 
 /** A non-empty command line holding one of the texts, compared ordinally and ignoring case. */
-export function cmdHolds(cmd: string, texts: string[]): boolean {
+function cmdHolds(cmd: string, texts: string[]): boolean {
   if (!cmd) return false;
   const low = cmd.toLowerCase();
   return texts.some((t) => t !== '' && low.includes(t.toLowerCase()));
 }
 
-export function createProcessList(os: OsName, run: RunFn, opts: { procRoot?: string } = {}): ProcessList {
-  return os === 'windows' ? windowsProcesses(run) : linuxProcesses(opts.procRoot ?? '/proc');
+export function createProcessList(os: OsName, run: RunFn): ProcessList {
+  return os === 'windows' ? windowsProcesses(run) : linuxProcesses();
 }
 
 // ---- Windows -------------------------------------------------------------
@@ -73,7 +73,7 @@ export function windowsProcesses(run: RunFn): ProcessList {
       const parsed: unknown = JSON.parse(out.trim() || '[]');
       const rows = Array.isArray(parsed) ? parsed : [parsed];
       return rows
-        .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+        .filter(isObject)
         .map((r) => ({ pid: Number(r.pid), ppid: Number(r.ppid), name: String(r.name ?? ''), cmd: String(r.cmd ?? '') }));
     },
     async anyJava() {
@@ -91,7 +91,7 @@ export function windowsProcesses(run: RunFn): ProcessList {
 
 /** Main classes a game's Java command line starts: the game itself, Fabric's and Quilt's loaders,
  *  and the wrappers of other launchers (which start the game through them). */
-export const GAME_MAIN_CLASSES = [
+const GAME_MAIN_CLASSES = [
   'net.minecraft.client.main.Main',
   'net.fabricmc.loader.impl.launch.knot.KnotClient',
   'net.fabricmc.loader.launch.knot.KnotClient',

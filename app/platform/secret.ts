@@ -5,22 +5,16 @@
 // secrets in memory only.
 
 import crypto from 'node:crypto';
-import path from 'node:path';
-import type { OsName, RunOptions, StringSealer } from './types';
-
-export type RunFn = (program: string, args: string[], opts?: RunOptions) => Promise<string>;
+import { powershellPath, psArgs } from './powershell';
+import type { OsName, RunFn, StringSealer } from './types';
 
 const UNAVAILABLE = 'Die Verschlüsselung des Systems ist nicht verfügbar';
 
-export function createSealer(os: OsName, run: RunFn, env: NodeJS.ProcessEnv = process.env): StringSealer {
-  return os === 'windows' ? windowsSealer(run, powershellPath(env)) : linuxSealer(run);
+export function createSealer(os: OsName, run: RunFn): StringSealer {
+  return os === 'windows' ? windowsSealer(run, powershellPath(process.env)) : linuxSealer(run);
 }
 
 // ---- Windows -------------------------------------------------------------
-
-export function powershellPath(env: NodeJS.ProcessEnv): string {
-  return path.win32.join(env.SystemRoot || 'C:\\Windows', 'System32', 'WindowsPowerShell', 'v1.0', 'powershell.exe');
-}
 
 function dpapiScript(op: 'Protect' | 'Unprotect'): string {
   return [
@@ -32,10 +26,9 @@ function dpapiScript(op: 'Protect' | 'Unprotect'): string {
   ].join('\n');
 }
 
-/** PowerShell arguments for one DPAPI call; the script is fixed text, encoded so no quoting can change it. */
+/** PowerShell arguments for one DPAPI call. */
 export function dpapiArgs(op: 'Protect' | 'Unprotect'): string[] {
-  const encoded = Buffer.from(dpapiScript(op), 'utf16le').toString('base64');
-  return ['-NoLogo', '-NoProfile', '-NonInteractive', '-WindowStyle', 'Hidden', '-ExecutionPolicy', 'Bypass', '-EncodedCommand', encoded];
+  return psArgs(dpapiScript(op));
 }
 
 export function windowsSealer(run: RunFn, powershell: string): StringSealer {

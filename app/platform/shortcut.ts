@@ -5,8 +5,7 @@
 import fs from 'node:fs';
 import { writeFileAtomic } from '../main/files';
 import { runPowerShell } from './powershell';
-import type { RunFn } from './secret';
-import type { OsName, ShortcutSpec } from './types';
+import type { OsName, RunFn, ShortcutSpec } from './types';
 
 export const REFUSED = 'Windows hat die Verknüpfung nicht angenommen';
 
@@ -17,7 +16,7 @@ export function createShortcutWriter(os: OsName, run: RunFn): (link: ShortcutSpe
 // ---- Windows -------------------------------------------------------------
 
 /** One command-line argument in the quoting Windows programs read back. */
-export function winQuote(arg: string): string {
+function winQuote(arg: string): string {
   if (arg && !/[\s"]/.test(arg)) return arg;
   return `"${arg.replace(/(\\*)"/g, '$1$1\\"').replace(/(\\+)$/, '$1$1')}"`;
 }
@@ -88,12 +87,12 @@ export async function writeLnk(run: RunFn, link: ShortcutSpec): Promise<void> {
 // ---- Linux ---------------------------------------------------------------
 
 /** A string value of a desktop entry: backslash, line breaks and tabs escaped. */
-export function desktopString(value: string): string {
+function desktopString(value: string): string {
   return value.replace(/[\\\n\r\t]/g, (c) => ({ '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' })[c]!);
 }
 
 /** One argument of an Exec line: quoted when it holds reserved characters, "%" doubled. */
-export function execArg(arg: string): string {
+function execArg(arg: string): string {
   const plain = arg.replace(/%/g, '%%');
   if (plain && !/[\s"'\\><~|&;$*?#()`=]/.test(plain)) return plain;
   return `"${plain.replace(/["`$\\]/g, (c) => `\\${c}`)}"`;

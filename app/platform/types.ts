@@ -36,6 +36,9 @@ export interface RunOptions {
   cwd?: string;
 }
 
+/** Platform['run']: a program with an argument list; standard output as text. */
+export type RunFn = (program: string, args: string[], opts?: RunOptions) => Promise<string>;
+
 export interface ProcessInfo {
   pid: number;
   ppid: number;

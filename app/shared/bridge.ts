@@ -136,7 +136,6 @@ type Promised<T> = T | Promise<T>;
 
 export type MainChannel = (typeof MAIN_CHANNELS)[keyof MainRequests];
 export type ConsoleChannel = (typeof CONSOLE_CHANNELS)[keyof ConsoleRequests];
-export type Channel = MainChannel | ConsoleChannel;
 
 /** Who sent a request: the shell tells the handler which window it came from. */
 export interface Caller {

@@ -2,6 +2,8 @@
 // its cleaning, which every write and every load goes through. Pure: the
 // pages use the same lists.
 
+import { isObject } from './is-object';
+
 export const OUT_FX = [
   'none', 'shaking', 'waving', 'iterating', 'flipping', 'skewing', 'growing', 'gradient', 'rainbow', 'metallic',
   'fade', 'shimmer', 'blinking', 'chromatic', 'outline', 'glowing',
@@ -53,8 +55,6 @@ export interface OutStyle {
 const MASK = /^[0-9a-f]{16}$/;
 const COLOUR = /^[0-9a-fA-F]{6}$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 /** A choice counts by its text form; anything not in the list is "none". */
 function choice(v: unknown, list: readonly string[]): string {

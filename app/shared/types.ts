@@ -1,8 +1,6 @@
 // Records that cross between the main process, the pages and the Zelvo mod.
 // Plain JSON shapes only: no functions, no classes.
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
 /** Answer of operations that change something. */
 export interface OkResult {
   ok: boolean;

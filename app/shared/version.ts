@@ -18,3 +18,12 @@ export function cmpVer(a: unknown, b: unknown): number {
   }
   return 0;
 }
+
+/** Negative, 0 or positive: number lists compared from the left, a missing place counting as 0. */
+export function cmpNumbers(a: readonly number[], b: readonly number[]): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d) return d;
+  }
+  return 0;
+}

@@ -1,7 +1,7 @@
 // Which Chromium-family browser shows the windows, and with which switches.
 
-import fs from 'node:fs';
 import path from 'node:path';
+import { isFile } from '../main/files';
 import { findOnPath } from '../platform/folders';
 import type { OsName } from '../platform/types';
 
@@ -11,14 +11,6 @@ export const BROWSER_MISSING =
 
 const ON_PATH = ['chromium', 'chromium-browser', 'google-chrome', 'microsoft-edge'];
 const ON_PATH_WINDOWS = ['chrome.exe', 'msedge.exe'];
-
-function isProgram(file: string): boolean {
-  try {
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
 
 /** The standard install folders of Edge and Chrome on Windows. */
 function windowsInstalls(env: NodeJS.ProcessEnv): string[] {
@@ -36,7 +28,7 @@ function windowsInstalls(env: NodeJS.ProcessEnv): string[] {
  * The browser program: ZELVO_BROWSER, then the usual names on PATH, then (Windows)
  * the standard install folders. Fails with a German text when there is none.
  */
-export function findBrowser(osName: OsName, env: NodeJS.ProcessEnv, exists: (file: string) => boolean = isProgram): string {
+export function findBrowser(osName: OsName, env: NodeJS.ProcessEnv, exists: (file: string) => boolean = isFile): string {
   const set = env.ZELVO_BROWSER?.trim();
   if (set) {
     if (exists(set)) return set;

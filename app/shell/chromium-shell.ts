@@ -8,18 +8,22 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { errorText } from '../main/files';
+import { parseUrl } from '../main/urls';
 import type { Platform, SingleInstanceLock } from '../platform/types';
 import { channelsOf, ONE_WAY, type Caller, type WindowKind } from '../shared/bridge';
 import { findBrowser, browserArgs } from './browser';
 import {
   bridgeConfig, bridgeScript, encodeHostMessage, type BridgeNames, type HostMessage, type PageMessage,
 } from './bridge-script';
-import { isOwnOrigin, NOT_FOUND, ORIGIN, originToScheme, pageUrl, schemeToOrigin, servePage } from './pages';
+import { isOwnOrigin, NOT_FOUND, ORIGIN, originToScheme, pageUrl, servePage } from './pages';
 import type {
-  ConsoleMessage, DesktopShell, Dispatch, SchemeHandler, ShellOptions, ShellWindow, WindowOptions,
+  ConsoleMessage, DesktopShell, Dispatch, SchemeHandler, ShellWindow, WindowOptions,
 } from './types';
 
-export interface ChromiumShellOptions extends ShellOptions {
+export interface ChromiumShellOptions {
+  /** Off screen, software WebGL: screenshot mode. */
+  headless?: boolean;
   platform: Platform;
   env: NodeJS.ProcessEnv;
   /** The page folder. */
@@ -42,11 +46,8 @@ const BLANK = 'data:text/html,<meta charset=utf-8><body style="background:%23080
 interface ContextInfo { origin: string; isDefault: boolean }
 
 function fileOf(url: string): string {
-  try {
-    return path.posix.basename(new URL(url).pathname);
-  } catch {
-    return url;
-  }
+  const u = parseUrl(url);
+  return u ? path.posix.basename(u.pathname) : url;
 }
 
 export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
@@ -206,7 +207,7 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
       try {
         deliver(contextId, { t: 'ans', id, ok: true, v: await work() });
       } catch (err) {
-        deliver(contextId, { t: 'ans', id, ok: false, e: err instanceof Error ? err.message : String(err) });
+        deliver(contextId, { t: 'ans', id, ok: false, e: errorText(err) });
       }
     }
 
@@ -420,7 +421,6 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
     handleScheme(handler) {
       scheme = handler;
     },
-    schemeUrl: schemeToOrigin,
     openWindow,
     onAllClosed(fn) {
       allClosed.push(fn);

@@ -4,6 +4,8 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { insideDir } from '../instances/safe-path';
+import { parseUrl } from '../main/urls';
 import type { SchemeResponse } from './types';
 
 export const ORIGIN = 'https://app.zelvo.invalid';
@@ -29,11 +31,7 @@ export function originToScheme(url: string): string | null {
 }
 
 export function isOwnOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === ORIGIN;
-  } catch {
-    return false;
-  }
+  return parseUrl(url)?.origin === ORIGIN;
 }
 
 /** The file below root that an address path names, or null when it would leave root. */
@@ -44,11 +42,7 @@ export function resolvePage(root: string, pathname: string): string | null {
   } catch {
     return null;
   }
-  if (decoded.includes('\0')) return null;
-  const full = path.resolve(root, `.${path.sep}${decoded.replace(/^[/\\]+/, '')}`);
-  const rel = path.relative(root, full);
-  if (!rel || rel.startsWith('..') || path.isAbsolute(rel)) return null;
-  return full;
+  return insideDir(root, decoded.replace(/^[/\\]+/, ''));
 }
 
 const TYPES: Record<string, string> = {

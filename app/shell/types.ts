@@ -65,11 +65,6 @@ export interface ShellWindow extends WindowPort {
   capture(): Promise<Uint8Array>;
 }
 
-export interface ShellOptions {
-  /** Off screen, software WebGL: screenshot mode. */
-  headless?: boolean;
-}
-
 export interface DesktopShell {
   /** Starts the browser; fails with a German text when none is found. */
   start(): Promise<void>;
@@ -77,8 +72,6 @@ export interface DesktopShell {
   serve(dispatch: Dispatch, oneWay: (caller: Caller, name: string) => void): void;
   /** Requests to the private scheme (zv://…, served under the page origin) go here. */
   handleScheme(handler: SchemeHandler): void;
-  /** The address under which the pages reach a zv:// address. */
-  schemeUrl(zvUrl: string): string;
   openWindow(opts: WindowOptions): Promise<ShellWindow>;
   /** Called once when the last window has closed. */
   onAllClosed(fn: () => void): void;

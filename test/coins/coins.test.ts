@@ -9,6 +9,7 @@ import { START, world, type World } from '../accounts/world';
 import { installCoinFakes, type CoinsFake } from '../fakes/maker-coins';
 import { makeInstance } from '../buy/wallet-world';
 import { testCore } from '../helpers/core';
+import { until } from '../helpers/until';
 
 const BOM = '\uFEFF';
 const ID = 'tx-0000000001';
@@ -126,7 +127,7 @@ describe('coin sends', () => {
     const open = gate(c.fake);
     c.request({ id: ID, to: 'Alex', amount: 300 });
     const first = c.money.coins.handleRequestFile();
-    await vWait(() => c.sends() === 1);
+    await until(() => c.sends() === 1);
     c.request({ id: ID, to: 'Alex', amount: 999 });
     const second = c.money.coins.handleRequestFile();
     open();
@@ -141,14 +142,14 @@ describe('coin sends', () => {
     const c = await coinWorld({ coins: 1000 });
     const open = gate(c.fake);
     const a = c.money.coins.send({ id: 'tx-a-000001', to: 'Alex', amount: 600 });
-    await vWait(() => c.sends() === 1);
+    await until(() => c.sends() === 1);
     expect(await c.money.coins.send({ id: 'tx-b-000001', to: 'Alex', amount: 600 })).toMatchObject({ ok: false, error: 'insufficient', coins: 1000 });
     // a shield of 500 while 600 are held
     fs.mkdirSync(c.dir, { recursive: true });
     fs.writeFileSync(c.file('zelvo-buy.json'), '{"id":"shield-heart"}');
     expect(handleBuy({ ...c.money.buyDeps, dir: c.dir, now: () => START })).toMatchObject({ ok: false, error: 'not enough coins', coins: 1000 });
     const b = c.money.coins.send({ id: 'tx-c-000001', to: 'Alex', amount: 400 });
-    await vWait(() => c.sends() === 2);
+    await until(() => c.sends() === 2);
     expect(await c.money.coins.send({ id: 'tx-d-000001', to: 'Alex', amount: 1 })).toMatchObject({ error: 'insufficient' });
     open();
     expect(await a).toMatchObject({ ok: true });
@@ -162,7 +163,7 @@ describe('coin sends', () => {
     const c = await coinWorld({ coins: 500 });
     const open = gate(c.fake);
     const sending = c.money.coins.send({ id: ID, to: 'Alex', amount: 400 });
-    await vWait(() => c.sends() === 1);
+    await until(() => c.sends() === 1);
     c.w.core.updateState((s) => void (s.coins = 100)); // a take-back in between
     open();
     expect(await sending).toMatchObject({ ok: true, coins: 0 });
@@ -334,8 +335,3 @@ describe('coin records in state.json', () => {
     expect(await broken.coins.send({ id: ID, to: 'Alex', amount: 1 })).toMatchObject({ error: 'insufficient', coins: 0 });
   });
 });
-
-async function vWait(ok: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!ok()) throw new Error('condition not reached');
-}

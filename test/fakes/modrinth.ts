@@ -32,7 +32,7 @@ export interface FakeProject {
 
 export const sha1hex = (data: string | Buffer): string => crypto.createHash('sha1').update(data).digest('hex');
 
-export const RELEASES = ['26.1', '26.1.1', '26.1.2', '1.21', '1.21.1', '1.21.11', '1.20.2'];
+const RELEASES = ['26.1', '26.1.1', '26.1.2', '1.21', '1.21.1', '1.21.11', '1.20.2'];
 
 export interface FakeModrinth {
   /** The API base to hand to the client. */

@@ -16,22 +16,13 @@ import { RUNTIME_INDEX_PATH } from '../../app/launch/java-runtime';
 import { fixture, HAVE_FIXTURES } from '../helpers/fixtures';
 import { startFakeServer, type FakeRequest, type FakeServer } from './server';
 
-export interface FabricLib {
-  name: string;
-  url?: string;
-  /** false: the profile names no hash (its Maven still publishes the .sha1 file). */
-  hashed?: boolean;
-}
-
 export interface FakeMojangOptions {
-  /** Install the routes on this server (default: a new one, closed by close()). */
-  server?: FakeServer;
   /** Default: "shared" when the sample files are present, else "tiny". */
   data?: 'shared' | 'tiny';
   /** Fabric's loader list for every version (default: an unstable newer loader, then the stable one). */
   loaders?: { version: string; stable: boolean }[];
-  /** Libraries added at the end of every Fabric profile. */
-  profileLibs?: FabricLib[];
+  /** Libraries added at the end of every Fabric profile, without a hash (their Maven publishes it). */
+  profileLibs?: { name: string }[];
   /** Serve this many generated asset objects of about `size` bytes in place of the index's own. */
   assets?: { count: number; size: number };
   /** Files put into (or replaced in) every runtime, e.g. a fake Java program at "bin/java"
@@ -48,17 +39,13 @@ export interface FakeMojangOptions {
 export interface FakeMojang {
   server: FakeServer;
   endpoints: Endpoints;
-  data: 'shared' | 'tiny';
-  /** The Minecraft versions served; `mc` is the first. */
-  versions: string[];
+  /** The first Minecraft version served. */
   mc: string;
   /** The stable loader of the loader list. */
   loader: string;
   /** The documents as served. */
   versionJson(mc: string): any;
-  profile(mc: string, loader?: string): any;
   assetIndex(mc: string): any;
-  runtimeManifest(platformKey: string): any;
   /** The bytes served at an address (or server path). */
   body(url: string): Buffer | undefined;
   /** Serves other bytes at an address; the published hash stays as it was. */
@@ -82,7 +69,7 @@ interface RawSet {
 const PREFIXES = ['mirror', 'mojangMeta', 'mojangResources', 'fabricMeta', 'fabricMaven'];
 
 export async function startFakeMojang(opts: FakeMojangOptions = {}): Promise<FakeMojang> {
-  const server = opts.server ?? (await startFakeServer());
+  const server = await startFakeServer();
   const data = opts.data ?? (HAVE_FIXTURES ? 'shared' : 'tiny');
   const ep = server.endpoints;
   const files = new Map<string, Buffer>();
@@ -152,17 +139,15 @@ export async function startFakeMojang(opts: FakeMojangOptions = {}): Promise<Fak
   put(`${ep.mojangMeta}/mc/game/version_manifest_v2.json`, json(manifest));
 
   // Fabric: loader list and one profile per listed loader, libraries on the fake Maven.
-  const profiles = new Map<string, any>();
   for (const mc of versions.keys()) {
     put(`${ep.fabricMeta}/v2/versions/loader/${mc}`, json(raw.loaders.map((l) => ({
       loader: { separator: '.', build: 0, maven: `net.fabricmc:fabric-loader:${l.version}`, version: l.version, stable: l.stable },
     }))));
     for (const { version: loader } of raw.loaders) {
       const fp = raw.profile(mc, loader);
-      fp.libraries.push(...(opts.profileLibs ?? []).map((l) => ({ name: l.name, url: l.url, hashed: l.hashed })));
+      fp.libraries.push(...(opts.profileLibs ?? []).map((l) => ({ name: l.name })));
       fp.libraries = fp.libraries.map((lib: any) => fabricLib(lib, ep.fabricMaven, put));
       put(`${ep.fabricMeta}/v2/versions/loader/${mc}/${loader}/profile/json`, json(fp));
-      profiles.set(`${mc}/${loader}`, fp);
     }
   }
 
@@ -173,24 +158,17 @@ export async function startFakeMojang(opts: FakeMojangOptions = {}): Promise<Fak
     });
   }
 
-  const ids = [...versions.keys()];
   return {
     server,
     endpoints: ep,
-    data,
-    versions: ids,
-    mc: ids[0],
+    mc: [...versions.keys()][0],
     loader: stable,
     versionJson: (mc) => versions.get(mc),
-    profile: (mc, loader = stable) => profiles.get(`${mc}/${loader}`),
     assetIndex: () => assetIndex,
-    runtimeManifest: (key) => runtimes.get(key),
     body: (url) => files.get(pathOf(url)),
     serve: (url, body) => void put(url, Buffer.from(body)),
     requests: () => server.requests.filter((r) => PREFIXES.some((p) => r.path.startsWith(`/${p}/`))),
-    close: async () => {
-      if (!opts.server) await server.close();
-    },
+    close: () => server.close(),
   };
 }
 
@@ -203,7 +181,7 @@ function hashes(body: Buffer): { sha1: string; size: number } {
 }
 
 /** Small deterministic bytes for a key: 64 to 1087 bytes, or `size` when given. */
-export function fakeBytes(key: string, size?: number): Buffer {
+function fakeBytes(key: string, size?: number): Buffer {
   const n = size ?? 64 + (crypto.createHash('sha1').update(key).digest().readUInt16BE(0) % 1024);
   return Buffer.alloc(n, `${key}\n`);
 }

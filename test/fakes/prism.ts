@@ -3,6 +3,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { until } from '../helpers/until';
 
 export interface FakePrism {
   /** The folder to put first on PATH. */
@@ -23,11 +24,8 @@ export function fakePrism(root: string): FakePrism {
     bin,
     exe,
     async args() {
-      for (let i = 0; i < 500; i++) {
-        if (fs.existsSync(out)) return fs.readFileSync(out, 'utf8').split('\n').slice(0, -1);
-        await new Promise((r) => setTimeout(r, 10));
-      }
-      throw new Error('the fake Prism was not started');
+      await until(() => fs.existsSync(out), 'the fake Prism to start');
+      return fs.readFileSync(out, 'utf8').split('\n').slice(0, -1);
     },
   };
 }

@@ -6,7 +6,6 @@ import type { Caller, MainEvents, WindowKind } from '../../app/shared/bridge';
 import type {
   ConsoleMessage, DesktopShell, Dispatch, SchemeHandler, SchemeResponse, ShellWindow, WindowOptions,
 } from '../../app/shell/types';
-import { schemeToOrigin } from '../../app/shell/pages';
 
 export interface FakeWindow extends ShellWindow {
   opts: WindowOptions;
@@ -134,7 +133,6 @@ export function fakeShell(opts: { lockFree?: boolean } = {}): FakeShell {
     handleScheme(handler) {
       schemeHandler = handler;
     },
-    schemeUrl: schemeToOrigin,
     async openWindow(wo) {
       const w = makeWindow(wo);
       shell.windows.push(w);

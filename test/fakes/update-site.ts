@@ -47,7 +47,7 @@ export interface UpdateSite {
   hits(name: string): number;
 }
 
-export function fakeUpdateSite(server: FakeServer): UpdateSite {
+function fakeUpdateSite(server: FakeServer): UpdateSite {
   const prefix = '/updateBase/';
   const files = new Map<string, Buffer>();
   const since = server.requests.length;

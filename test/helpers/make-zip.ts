@@ -79,3 +79,11 @@ export function makeZip(entries: ZipSpec[], opts: { comment?: string } = {}): Bu
   end.writeUInt16LE(comment.length, 20);
   return Buffer.concat([...parts, cdBuf, end, comment]);
 }
+
+/** A mod jar with its fabric.mod.json. */
+export function modJar(id: string, version: string): Buffer {
+  return makeZip([
+    { name: 'fabric.mod.json', data: JSON.stringify({ schemaVersion: 1, id, version }) },
+    { name: 'x/A.class', data: 'cafe' },
+  ]);
+}

@@ -24,3 +24,11 @@ export function writeTree(root: string, files: Record<string, string | Uint8Arra
     fs.writeFileSync(full, data);
   }
 }
+
+/** Every file below a folder, as sorted relative paths with "/". */
+export function listFiles(root: string): string[] {
+  return (fs.readdirSync(root, { recursive: true }) as string[])
+    .filter((rel) => fs.statSync(path.join(root, rel)).isFile())
+    .map((rel) => rel.split(path.sep).join('/'))
+    .sort();
+}

@@ -6,17 +6,19 @@ import {
   type EnsureOptions,
 } from '../../app/instances/ensure-zelvo';
 import { readPack } from '../../app/instances/pack';
-import { liftLoader, zelvoFor, type Timers } from '../../app/instances/zelvo-instance';
+import { liftLoader, zelvoFor } from '../../app/instances/zelvo-instance';
 import { createZelvoSweep } from '../../app/instances/zelvo-sweep';
 import { APP_DIR } from '../../app/main/core';
 import { buildHandlers } from '../../app/main/ipc';
 import { PROVIDERS } from '../../app/main/providers';
 import type { Caller } from '../../app/shared/bridge';
 import { fakeModrinth } from '../fakes/modrinth';
+import { handTimers } from '../fakes/timers';
 import { startFakeServer, type FakeServer } from '../fakes/server';
 import { sha256hex, zelvoJar, zelvoWorld, type ZelvoWorld } from '../fakes/update-site';
 import { makeZip } from '../helpers/make-zip';
 import { tmpDir, writeTree } from '../helpers/tmp';
+import { until } from '../helpers/until';
 
 const SHIPPED = bundledVariants({ folders: { assets: path.join(APP_DIR, 'assets') } as never });
 const JAR_1_21_11 = 'zelvo-1.0.0-1.21.11.jar';
@@ -29,25 +31,6 @@ beforeAll(async () => {
   ] });
 });
 afterAll(() => server.close());
-
-/** Timers a test fires by hand. */
-function handTimers() {
-  const pending = new Map<number, { fn: () => void; ms: number }>();
-  let next = 0;
-  const timers: Timers = {
-    setTimeout: (fn, ms) => (pending.set(++next, { fn, ms }), next),
-    clearTimeout: (h) => void pending.delete(h as number),
-  };
-  const fire = (ms: number) => {
-    for (const [h, t] of [...pending]) if (t.ms === ms) (pending.delete(h), t.fn());
-  };
-  return { timers, pending, fire, waits: () => [...pending.values()].map((t) => t.ms).sort() };
-}
-
-const until = async (what: () => boolean) => {
-  for (let i = 0; i < 200 && !what(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(what()).toBe(true);
-};
 
 function ensure(w: ZelvoWorld, modsDir: string, mc: string, fabric: string, over: Partial<EnsureOptions> = {}) {
   const lines: string[] = [];
@@ -364,7 +347,7 @@ describe('one instance', () => {
     const mods = w.instance('Slow', '1.21.11', '0.17.3');
     const t = handTimers();
     const said: string[] = [];
-    const answer = zelvoFor(w.core, 'Slow', (l) => said.push(l), { timers: t.timers });
+    const answer = zelvoFor(w.core, 'Slow', (l) => said.push(l), { timers: t });
     expect(t.waits()).toEqual([4000]);
     t.fire(4000);
     expect(await answer).toEqual({ ok: true, action: 'background' });
@@ -383,7 +366,7 @@ describe('background sweep', () => {
     w.instance('Vanilla', '26.1.2', null);
     writeTree(w.core.folders.instances, { 'NotAnInstance/minecraft/mods/x.jar': 'x' });
     const t = handTimers();
-    const sweep = createZelvoSweep(w.core, t.timers);
+    const sweep = createZelvoSweep(w.core, t);
 
     const first = sweep.sweep();
     expect(first.started.sort()).toEqual(['ApiOnly', 'Bare']);
@@ -407,7 +390,7 @@ describe('background sweep', () => {
     const running = w.instance('Running', '26.1.2', '0.19.5');
     const odd = w.instance('Odd', '1.8.9', '0.19.5', { 'zelvo-1.0.0.jar': zelvoJar('z') });
     w.core.run.gameInfo = { pid: process.pid, start: 0, inst: 'Running', instId: 'Running', mc: '26.1.2', account: 'x', maxMB: 1 };
-    await createZelvoSweep(w.core, handTimers().timers).sweep().done;
+    await createZelvoSweep(w.core, handTimers()).sweep().done;
     expect(w.mods(running)).toEqual([]);
     expect(w.mods(odd)).toEqual(['zelvo-1.0.0.jar']);
     expect(w.core.logs.some((l) => l.startsWith('Fabric API konnte nicht geladen werden: Keine Version für Minecraft 1.8.9'))).toBe(true);
@@ -428,7 +411,7 @@ describe('background sweep', () => {
     w.site.info = null;
     fs.mkdirSync(w.core.folders.instances, { recursive: true });
     const t = handTimers();
-    const stop = createZelvoSweep(w.core, t.timers).start();
+    const stop = createZelvoSweep(w.core, t).start();
     try {
       expect(t.waits()).toEqual([3000]);
       t.fire(3000);
@@ -442,6 +425,6 @@ describe('background sweep', () => {
     } finally {
       stop();
     }
-    expect(t.pending.size).toBeLessThanOrEqual(1);
+    expect(t.waits().length).toBeLessThanOrEqual(1);
   });
 });

@@ -9,8 +9,8 @@ import { createHttp } from '../../app/main/http';
 import { fakeModrinth, sha1hex, type FakeModrinth } from '../fakes/modrinth';
 import { startFakeServer, type FakeServer } from '../fakes/server';
 import { fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
-import { makeZip, type ZipSpec } from '../helpers/make-zip';
-import { tmpDir, writeTree } from '../helpers/tmp';
+import { makeZip, modJar, type ZipSpec } from '../helpers/make-zip';
+import { listFiles, tmpDir, writeTree } from '../helpers/tmp';
 
 let server: FakeServer;
 let fake: FakeModrinth;
@@ -21,10 +21,6 @@ const packs = () => createModpacks({
   modrinth: createModrinth({ http: createHttp(), base: fake.api, version: '9.9.9' }),
   urlOk: (u) => fileUrlOk(u, fake.api),
 });
-
-/** A mod jar with its fabric.mod.json. */
-const jar = (id: string, version: string) =>
-  makeZip([{ name: 'fabric.mod.json', data: JSON.stringify({ schemaVersion: 1, id, version }) }, { name: 'x/A.class', data: 'cafe' }]);
 
 function writePack(entries: ZipSpec[], name = 'pack.mrpack'): string {
   const file = path.join(tmpDir(), name);
@@ -39,12 +35,6 @@ function served(p: string, data: string | Buffer, extra: Record<string, unknown>
 
 const mrIndex = (files: unknown[], deps: Record<string, string> = { minecraft: '1.21.1', 'fabric-loader': '0.16.9' }) =>
   ({ name: 'Test Pack', formatVersion: 1, game: 'minecraft', dependencies: deps, files });
-
-function tree(root: string): string[] {
-  return (fs.readdirSync(root, { recursive: true }) as string[])
-    .filter((rel) => fs.statSync(path.join(root, rel)).isFile())
-    .map((rel) => rel.split(path.sep).join('/')).sort();
-}
 
 const leftovers = () => fs.readdirSync(tmpRoot).filter((n) => /^zelvo-(mrpack|pack|nrp)-/.test(n));
 
@@ -127,7 +117,7 @@ describe('installMrpack', () => {
     ])) }]);
     const r = await packs().installMrpack(pack, { instancesDir, name: 'Own Name' });
     expect(r).toEqual({ id: 'Own-Name', name: 'Own Name', mc: '1.21.1', files: 2 });
-    expect(tree(path.dirname(instancesDir)).filter((f) => !f.startsWith('instances/Own-Name/') || f.includes('/minecraft/')))
+    expect(listFiles(path.dirname(instancesDir)).filter((f) => !f.startsWith('instances/Own-Name/') || f.includes('/minecraft/')))
       .toEqual(['instances/Own-Name/minecraft/mods/win.jar', 'instances/Own-Name/minecraft/resourcepacks/r.zip']);
   });
 
@@ -172,18 +162,18 @@ describe('installNoriskPack', () => {
   });
 
   it('filters, orders and downloads the mods, then switches off duplicates', async () => {
-    const fapi = jar('fabric-api', '0.90.7+1.20.2');
+    const fapi = modJar('fabric-api', '0.90.7+1.20.2');
     const profile = {
       name: 'My NoRisk Profile', loader: 'FABRIC', game_version: '1.20.2', loader_version: '0.14.24',
       settings: { use_overwrite_loader_version: true, overwrite_loader_version: 'fabric-loader-0.15.11-1.20.2' },
       mods: [
         mod('fabric-api-0.90.7.jar', fapi, { enabled: false }),
         { source: { type: 'curseforge', url: fake.cdn('cf/fabric-api', fapi), file_name: 'fabric-api-0.90.7.jar' }, enabled: true },
-        mod('sodium-0.5.3.jar', jar('sodium', '0.5.3'), { game_versions: ['1.20.1'], force_include_versions: ['1.20.2'] }),
-        mod('sodium-0.5.8.jar', jar('sodium', '0.5.8'), { game_versions: ['1.20.2'] }),
-        mod('zoom-off.jar', jar('zoom', '1.0'), { enabled: false }),
-        mod('old-only.jar', jar('old', '1'), { game_versions: ['1.19.4'] }),
-        mod('forge-thing.jar', jar('ft', '1'), { associated_loader: 'forge' }),
+        mod('sodium-0.5.3.jar', modJar('sodium', '0.5.3'), { game_versions: ['1.20.1'], force_include_versions: ['1.20.2'] }),
+        mod('sodium-0.5.8.jar', modJar('sodium', '0.5.8'), { game_versions: ['1.20.2'] }),
+        mod('zoom-off.jar', modJar('zoom', '1.0'), { enabled: false }),
+        mod('old-only.jar', modJar('old', '1'), { game_versions: ['1.19.4'] }),
+        mod('forge-thing.jar', modJar('ft', '1'), { associated_loader: 'forge' }),
         { source: { type: 'modrinth', download_url: 'http://mirror.example.invalid/plain.jar' } },
         { source: { type: 'local', file_name: 'local.jar' } },
         { source: { type: 'modrinth', download_url: fake.cdn('nrp/gone', 'x').replace('gone', 'missing'), file_name: 'gone.jar' } },
@@ -192,11 +182,11 @@ describe('installNoriskPack', () => {
       ],
     };
     const bundled = path.join(tmpDir(), 'zelvo-1.0.0.jar');
-    fs.writeFileSync(bundled, jar('zelvo', '1.0.0'));
+    fs.writeFileSync(bundled, modJar('zelvo', '1.0.0'));
     const fits: unknown[] = [];
     const pack = writePack([
       { name: 'profile.json', data: JSON.stringify(profile) },
-      { name: 'overrides/mods/local.jar', data: jar('local', '1') },
+      { name: 'overrides/mods/local.jar', data: modJar('local', '1') },
       { name: 'overrides/config/x.json', data: '{}' },
     ], 'exported.noriskpack');
 
@@ -236,17 +226,17 @@ describe('disableDuplicateMods', () => {
 
   it.each([
     ['equal versions: the first by name stays',
-      { 'a-mod.jar': jar('m', '1.0.0+build.5'), 'b-mod.jar': jar('m', '1.0.0+build.9') }, ['a-mod.jar', 'b-mod.jar.disabled'], 1],
+      { 'a-mod.jar': modJar('m', '1.0.0+build.5'), 'b-mod.jar': modJar('m', '1.0.0+build.9') }, ['a-mod.jar', 'b-mod.jar.disabled'], 1],
     ['a later newer version wins, numbers compare as numbers',
-      { 'a-1.2.9.jar': jar('m', '1.2.9'), 'b-1.2.10.jar': jar('m', '1.2.10'), 'c-1.2.jar': jar('m', '1.2') },
+      { 'a-1.2.9.jar': modJar('m', '1.2.9'), 'b-1.2.10.jar': modJar('m', '1.2.10'), 'c-1.2.jar': modJar('m', '1.2') },
       ['a-1.2.9.jar.disabled', 'b-1.2.10.jar', 'c-1.2.jar.disabled'], 2],
     ['a jar without fabric.mod.json or without an id goes off, invalid JSON is read leniently',
-      { 'plain.jar': plainJar, 'noid.jar': noId, 'lenient.jar': badJson, 'other.jar': jar('other', '1') },
+      { 'plain.jar': plainJar, 'noid.jar': noId, 'lenient.jar': badJson, 'other.jar': modJar('other', '1') },
       ['lenient.jar', 'noid.jar.disabled', 'other.jar', 'plain.jar.disabled'], 2],
     ['a jar that cannot be read stays on',
-      { 'cut.jar': notZip, 'm.jar': jar('m', '1') }, ['cut.jar', 'm.jar'], 0],
+      { 'cut.jar': notZip, 'm.jar': modJar('m', '1') }, ['cut.jar', 'm.jar'], 0],
     ['an existing switched-off copy is never replaced; switched-off jars do not count',
-      { 'x.jar': plainJar, 'x.jar.disabled': 'older copy', 'y.jar.disabled': jar('m', '9'), 'y.jar': jar('m', '1') },
+      { 'x.jar': plainJar, 'x.jar.disabled': 'older copy', 'y.jar.disabled': modJar('m', '9'), 'y.jar': modJar('m', '1') },
       ['x-2.jar.disabled', 'x.jar.disabled', 'y.jar', 'y.jar.disabled'], 1],
   ])('%s', async (_what, files, after, count) => {
     const dir = tmpDir();

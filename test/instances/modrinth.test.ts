@@ -129,6 +129,12 @@ describe('install', () => {
     expect(server.hits('/modrinthApi/project/pack-r/version').at(-1)!.query.has('loaders')).toBe(false);
   });
 
+  it('installs an unknown type, also one named like a built-in key, into mods', async () => {
+    const mcDir = tmpDir();
+    await client().install({ id: 'pack-r', type: 'toString', mc: '1.21.1', loader: 'fabric', mcDir });
+    expect(fs.readdirSync(mcDir)).toEqual(['mods']);
+  });
+
   it('bounds the call tree by max', async () => {
     const seen = new Set(['x1', 'x2', 'x3']);
     expect(await client().install({ id: 'cycle-a', type: 'mod', mc: '1.21.1', loader: 'fabric', mcDir: tmpDir(), max: 2 }, seen)).toEqual([]);

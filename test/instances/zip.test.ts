@@ -5,15 +5,7 @@ import { unzip, unzipBuffer } from '../../app/instances/unzip';
 import { zipEntries } from '../../app/instances/zip';
 import { createPlatform } from '../../app/platform/index';
 import { makeZip } from '../helpers/make-zip';
-import { tmpDir, writeTree } from '../helpers/tmp';
-
-/** Every file below a folder, as relative paths with "/". */
-function listTree(root: string): string[] {
-  return (fs.readdirSync(root, { recursive: true }) as string[])
-    .filter((rel) => fs.statSync(path.join(root, rel)).isFile())
-    .map((rel) => rel.split(path.sep).join('/'))
-    .sort();
-}
+import { listFiles, tmpDir, writeTree } from '../helpers/tmp';
 
 describe('unzip', () => {
   it('writes good entries and drops names that leave the folder, folders, bad methods and corrupt data', () => {
@@ -40,7 +32,7 @@ describe('unzip', () => {
     unzipBuffer(zip, target);
     unzipBuffer(bad, target);
 
-    expect(listTree(outer)).toEqual([
+    expect(listFiles(outer)).toEqual([
       'in/Schöne Grüße.txt', 'in/config/sub/win.txt', 'in/described.txt', 'in/empty.txt',
       'in/stored.txt', 'in/ümlaut-utf8.txt',
     ]);
@@ -64,7 +56,7 @@ describe('unzip', () => {
     // Declares 10 bytes, inflates to a megabyte.
     const liar = makeZip([{ name: 'bomb.txt', data: Buffer.alloc(1 << 20), size: 10 }, { name: 'ok.txt', data: 'ok' }]);
     expect(unzipBuffer(liar, target)).toEqual({ written: 1, skipped: 1 });
-    expect(listTree(target)).toEqual(['ok.txt']);
+    expect(listFiles(target)).toEqual(['ok.txt']);
 
     const big = makeZip([{ name: 'a', data: Buffer.alloc(3000) }, { name: 'b', data: Buffer.alloc(3000) }]);
     expect(() => unzipBuffer(big, tmpDir(), { maxTotalBytes: 5000 })).toThrow(/^Zip zu groß/);

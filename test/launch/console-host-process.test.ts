@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pidAlive } from '../../app/main/run-state';
 import { createProcessTools, parseWindowsStats } from '../../app/platform/process-stats';
 import type { RunOptions } from '../../app/platform/types';
+import { until } from '../helpers/until';
 
 const started: number[] = [];
 afterEach(() => {
@@ -39,14 +40,6 @@ function childrenOf(pid: number): number[] {
     }
   }
   return out;
-}
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (test()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const linux = createProcessTools('linux', async () => '');

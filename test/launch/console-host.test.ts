@@ -13,7 +13,7 @@ import type { GameInfo } from '../../app/shared/types';
 import { fakePlatform } from '../fakes/platform';
 import { fakeShell, type FakeShell } from '../fakes/shell';
 import { testCore, type TestCore } from '../helpers/core';
-import { makeZip } from '../helpers/make-zip';
+import { modJar } from '../helpers/make-zip';
 
 const T0 = 1_760_000_000_000;
 const MAIN_WINDOW_OPS = new Set(['consoleOpen', 'setShowConsole']);
@@ -231,10 +231,6 @@ describe('consoleStop', () => {
 
 // ---- repair --------------------------------------------------------------
 
-function jar(id: string, version: string): Buffer {
-  return makeZip([{ name: 'fabric.mod.json', data: JSON.stringify({ id, version }) }]);
-}
-
 function repairWorld(opts: { retargetMods?: RetargetMods; zelvoFails?: boolean } = {}) {
   const clock = { now: Date.UTC(2026, 0, 31, 23, 59, 58) };
   const core = testCore({ now: () => clock.now });
@@ -257,9 +253,9 @@ function repairWorld(opts: { retargetMods?: RetargetMods; zelvoFails?: boolean }
   const mods = (id: string) => path.join(core.folders.instances, id, 'minecraft', 'mods');
   const fill = (id: string) => {
     fs.mkdirSync(mods(id), { recursive: true });
-    fs.writeFileSync(path.join(mods(id), 'sodium-0.5.jar'), jar('sodium', '0.5.0'));
-    fs.writeFileSync(path.join(mods(id), 'sodium-0.6.jar'), jar('sodium', '0.6.0'));
-    fs.writeFileSync(path.join(mods(id), 'lithium.jar'), jar('lithium', '1.0'));
+    fs.writeFileSync(path.join(mods(id), 'sodium-0.5.jar'), modJar('sodium', '0.5.0'));
+    fs.writeFileSync(path.join(mods(id), 'sodium-0.6.jar'), modJar('sodium', '0.6.0'));
+    fs.writeFileSync(path.join(mods(id), 'lithium.jar'), modJar('lithium', '1.0'));
   };
   return { core, clock, lines, placed, repair, mods, fill };
 }

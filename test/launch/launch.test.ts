@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseCardLine } from '../../app/launch/console-line';
-import { createLaunch, type LaunchRequest, type PrepareFn } from '../../app/launch/launch';
+import type { LaunchRequest } from '../../app/launch/command-line';
+import { createLaunch, type PrepareFn } from '../../app/launch/launch';
 import { createLog4jDecoder } from '../../app/launch/log4j';
 import { fakeKinds, fakePrepared, fakeRuntime, writeFakeScript, type FakeKind, type FakeStep } from '../fakes/game/fake-game';
 import { testCore } from '../helpers/core';
 import { fixture, fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
 import { tmpDir } from '../helpers/tmp';
+import { until } from '../helpers/until';
 
 const KINDS = fakeKinds();
 const ACC = { name: 'Steve', id: '0123456789abcdef0123456789abcdef', token: 'token-that-must-stay-secret' };
@@ -133,7 +135,7 @@ describe.each(KINDS)('game ends (%s)', (kind) => {
   it('counts a game killed by a signal as ended without a code', async () => {
     const run = await start({ kind, steps: [{ out: 'warte' }, { hang: true }] });
     const pid = await run.pid;
-    while (!run.lines.includes('warte')) await new Promise((r) => setTimeout(r, 10));
+    await until(() => run.lines.includes('warte'), 'the game line');
     process.kill(pid, 'SIGKILL');
     await run.end;
     expect(run.lines[run.lines.length - 1]).toBe('[Zelvo] Spiel beendet (Signal SIGKILL)');

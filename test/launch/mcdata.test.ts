@@ -9,7 +9,7 @@ import { GAME_PLATFORMS } from '../../app/platform/index';
 import type { OsName } from '../../app/platform/types';
 import { startFakeMojang, type FakeMojang, type FakeMojangOptions } from '../fakes/mojang';
 import { HAVE_FIXTURES } from '../helpers/fixtures';
-import { tmpDir } from '../helpers/tmp';
+import { listFiles, tmpDir } from '../helpers/tmp';
 
 const fakes: FakeMojang[] = [];
 afterEach(async () => {
@@ -34,14 +34,6 @@ async function setup(opts: FakeMojangOptions = {}, os: OsName = 'linux'): Promis
   const m = createMcdata({ http: createHttp(), root, game: GAME_PLATFORMS[os], endpoints: fake.endpoints });
   const says: string[] = [];
   return { fake, m, root, base, says, prepare: (mc = fake.mc, loader = fake.loader) => m.prepare(mc, loader, (t) => says.push(t)) };
-}
-
-/** Every file below a folder, relative, sorted. */
-function tree(dir: string): string[] {
-  return fs.readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile())
-    .map((e) => path.relative(dir, path.join(e.parentPath, e.name)))
-    .sort();
 }
 
 const rel = (s: Setup, file: string) => path.relative(path.join(s.root, 'libraries'), file);
@@ -176,7 +168,7 @@ describe.skipIf(!HAVE_FIXTURES)('prepare of the real 1.20.1 with the real Fabric
     expect(s.says).toContain('Spiel-Dateien: 250/294');
     expect(s.says).toContain('Lade Java (java-runtime-gamma) …');
     expect(s.says.filter((t) => t.startsWith('Java: '))).toEqual([40, 80, 120, 160, 200, 240, 280].map((n) => `Java: ${n}/300`));
-    expect(tree(root).filter((f) => f.endsWith('.part') || f.endsWith('.tmp'))).toEqual([]);
+    expect(listFiles(root).filter((f) => f.endsWith('.part') || f.endsWith('.tmp'))).toEqual([]);
 
     const before = fake.requests().length;
     s.says.length = 0;
@@ -214,7 +206,7 @@ describe('prepare: checks and failures', () => {
     s.fake.serve(url, 'not brigadier');
     await expect(s.prepare()).rejects.toThrow('Prüfsumme falsch: brigadier-1.1.8.jar');
     expect(s.fake.requests().filter((r) => r.path === new URL(url).pathname)).toHaveLength(3);
-    expect(tree(s.root).filter((f) => f.includes('brigadier'))).toEqual([]);
+    expect(listFiles(s.root).filter((f) => f.includes('brigadier'))).toEqual([]);
   });
 
   it('an interrupted download leaves neither the file nor a part of it', async () => {
@@ -225,7 +217,7 @@ describe('prepare: checks and failures', () => {
     });
     await expect(s.prepare()).rejects.toThrow(/Download fehlgeschlagen/);
     // Other downloads may still be finishing; this one's bytes never reached the disk.
-    expect(tree(s.root).filter((f) => f.includes(hash))).toEqual([]);
+    expect(listFiles(s.root).filter((f) => f.includes(hash))).toEqual([]);
   });
 
   it('keeps present files of the right size unhashed and fetches wrong-sized ones again', async () => {
@@ -287,7 +279,7 @@ describe('prepare: checks and failures', () => {
     await expect(s.prepare()).rejects.toThrow('Prüfsumme falsch: fabric-loader-0.16.9.jar');
     s.fake.server.route('GET', new URL(`${loaderJar}.sha1`).pathname, { status: 404 });
     await expect(s.prepare()).rejects.toThrow('Prüfsumme fehlt: fabric-loader-0.16.9.jar');
-    expect(tree(s.root).filter((f) => f.includes('fabric-loader-0.16.9.jar'))).toEqual([]);
+    expect(listFiles(s.root).filter((f) => f.includes('fabric-loader-0.16.9.jar'))).toEqual([]);
   });
 
   it.each<[string, (s: Setup) => void, string | RegExp, string, [string, string]?]>([
@@ -345,6 +337,6 @@ describe('prepare refuses documents that would write outside their folder', () =
     const s = await setup(opts);
     await expect(s.prepare(...(call ?? [s.fake.mc, s.fake.loader]))).rejects.toThrow(message);
     expect(fs.readdirSync(s.base).filter((f) => f !== 'data')).toEqual([]);
-    expect(tree(s.base).filter((f) => f.includes('evil'))).toEqual([]);
+    expect(listFiles(s.base).filter((f) => f.includes('evil'))).toEqual([]);
   });
 });

@@ -18,20 +18,13 @@ import { writePrismAccounts } from '../fakes/prism';
 import { fakeShell } from '../fakes/shell';
 import { testCore } from '../helpers/core';
 import { tmpDir } from '../helpers/tmp';
+import { until } from '../helpers/until';
 
 const TOKEN = 'game-token-that-stays-secret';
 const fakes: FakeMojang[] = [];
 afterEach(async () => {
   for (const f of fakes.splice(0)) await f.close();
 });
-
-async function until(test: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 1500; i++) {
-    if (await test()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 describe.skipIf(process.platform !== 'linux')('a whole start of the fake game', () => {
   it('starts, shows its lines and statistics in the console, stops on Stopp and ends the run', async () => {
@@ -57,7 +50,7 @@ describe.skipIf(process.platform !== 'linux')('a whole start of the fake game', 
     expect(answer).toEqual({ ok: true, notice: `Zelvo gibt es für Minecraft ${fake.mc} noch nicht. Diese Instanz startet ohne Zelvo.` });
     expect(core.sent.map((e) => e.channel)).toContain('zelvoNotice');
 
-    await until(() => game.gameLog.lines().includes('Hallo aus dem Spiel'), 'the game line');
+    await until(() => game.gameLog.lines().includes('Hallo aus dem Spiel'), 'the game line', 15000);
     const info = core.run.gameInfo;
     expect(info).toMatchObject({ inst: 'Mein Zelvo', instId: 'Zelvo', mc: fake.mc, account: 'Steve', maxMB: 2048 });
     expect(core.run.starting).toBe(false);
@@ -72,7 +65,7 @@ describe.skipIf(process.platform !== 'linux')('a whole start of the fake game', 
     expect(stats.ramMB).toBeGreaterThanOrEqual(0);
 
     expect(await shell.call('console', 'consoleStop')).toBe(true);
-    await until(() => core.run.gameInfo === null, 'the end line');
+    await until(() => core.run.gameInfo === null, 'the end line', 15000);
     const lines = game.gameLog.lines();
     // The start's own notice comes first: clearing the buffer for this start did not wipe it.
     expect(lines[0]).toMatch(/^\[Zelvo\] Zelvo gibt es für Minecraft /);

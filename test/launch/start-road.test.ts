@@ -4,7 +4,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { PRISM_EXPIRED } from '../../app/accounts/accounts';
 import { createAccountServices } from '../../app/accounts/services';
 import { createGameLog } from '../../app/launch/game-log';
-import type { LaunchAccount, LaunchRequest } from '../../app/launch/launch';
+import type { LaunchAccount, LaunchRequest } from '../../app/launch/command-line';
 import {
   ALREADY_RUNNING, CLAIM_WAIT_MS, createStartRoad, INSTANCE_SWITCHED, MIGRATION_WAIT_MS, NO_ACCOUNT, NO_INSTANCE,
   PRISM_LOCK_MS, SIGN_IN_NEEDED, type ModUpdate, type StartRoadDeps, type ZelvoPlacement,
@@ -20,38 +20,14 @@ import { fakeModrinth } from '../fakes/modrinth';
 import { fakePlatform } from '../fakes/platform';
 import { fakePrism, writePrismAccounts, type PrismAccountSpec } from '../fakes/prism';
 import { startFakeServer } from '../fakes/server';
+import { handTimers } from '../fakes/timers';
 import { testCore } from '../helpers/core';
 import { tmpDir } from '../helpers/tmp';
+import { until } from '../helpers/until';
 
 const STEVE = { name: 'Steve', id: '0f2a9c3e4b5d46e7a8b9c0d1e2f3a4b5' };
 const NOON = new Date(2026, 2, 10, 12).getTime();
 const OWN: AccountEntry = { name: 'Alex', id: 'aa'.repeat(16), type: 'ZELVO', src: 'zelvo' };
-
-interface Timer { fn: () => void; ms: number; cleared: boolean }
-
-function fakeTimers() {
-  const list: Timer[] = [];
-  return {
-    list,
-    setTimeout(fn: () => void, ms: number) {
-      const t = { fn, ms, cleared: false };
-      list.push(t);
-      return t;
-    },
-    clearTimeout(h: unknown) {
-      (h as Timer).cleared = true;
-    },
-    pending: (ms: number) => list.some((t) => t.ms === ms && !t.cleared),
-    fire(ms: number) {
-      for (const t of list) {
-        if (t.ms === ms && !t.cleared) {
-          t.cleared = true;
-          t.fn();
-        }
-      }
-    },
-  };
-}
 
 interface RoadOptions {
   instance?: boolean;
@@ -89,7 +65,7 @@ function roadWorld(o: RoadOptions = {}) {
   };
   const wallet = createWallet(core);
   const gameLog = createGameLog(core);
-  const timers = fakeTimers();
+  const timers = handTimers();
   const steps: string[] = [];
   const placed: { mc: string; fabric: string }[] = [];
   const launches: { inst: LaunchRequest; acc: LaunchAccount; logFile: string; answer(pid: number): void; fail(): void }[] = [];
@@ -135,12 +111,6 @@ function roadWorld(o: RoadOptions = {}) {
   const config = path.join(core.folders.instances, 'Zelvo', 'minecraft', 'config');
   const mods = path.join(core.folders.instances, 'Zelvo', 'minecraft', 'mods');
   return { core, road, clock, timers, steps, placed, launches, gameLog, prism, config, mods, wallet };
-}
-
-/** Waits until the test holds (a few seconds at most, for a loaded machine). */
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !test(); i++) await new Promise((r) => setTimeout(r, i < 50 ? 0 : 5));
-  expect(test()).toBe(true);
 }
 
 describe('play refuses', () => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createLauncher } from '../../app/main/app';
-import { main, startUp, type StartupSteps, type Timers } from '../../app/main/controller';
+import { main, startUp, type StartupSteps } from '../../app/main/controller';
 import { createCore } from '../../app/main/core';
 import { desktopShortcut } from '../../app/main/desktop-shortcut';
 import { devDays } from '../../app/main/dev-days';
@@ -17,6 +17,7 @@ import { cmpVer } from '../../app/shared/version';
 import { normUuid } from '../../app/shared/uuid';
 import { fakePlatform } from '../fakes/platform';
 import { fakeShell } from '../fakes/shell';
+import { handTimers } from '../fakes/timers';
 import { testCore } from '../helpers/core';
 import { tmpDir, writeTree } from '../helpers/tmp';
 
@@ -235,13 +236,6 @@ describe('desktop shortcut', () => {
   });
 });
 
-/** Timers that run only when the test says so. */
-function manualTimers() {
-  const due: { fn: () => void; ms: number }[] = [];
-  const timers: Timers = { setTimeout: (fn, ms) => due.push({ fn, ms }) };
-  return { timers, due };
-}
-
 function recordingSteps(over: Partial<StartupSteps> = {}) {
   const order: string[] = [];
   const steps: StartupSteps = {
@@ -263,15 +257,15 @@ describe('start-up chain', () => {
     const core = testCore();
     withInstances(core, ['Zelvo', 'Saved']);
     core.saveState({ instance: 'Saved' });
-    const { timers, due } = manualTimers();
+    const timers = handTimers();
     const { steps, order } = recordingSteps({ registerIpc: () => void order.push(`ipc:${core.sel.id}`) });
     const { setup } = await startUp(core, steps, timers);
     await setup;
     expect(order).toEqual(['scheme', 'ipc:Saved', 'emotes', 'window', 'firstRun', 'profile:true', 'migrate']);
     expect(core.sent).toEqual([{ channel: 'storeProgress', payload: '' }]);
     expect(core.run.setupDone).toBe(true);
-    expect(due.map((d) => d.ms)).toEqual([8000]);
-    due[0].fn();
+    expect(timers.waits()).toEqual([8000]);
+    timers.fire(8000);
     await new Promise((r) => setImmediate(r));
     expect(order.at(-1)).toBe('quiet');
   });
@@ -280,7 +274,7 @@ describe('start-up chain', () => {
     const core = testCore();
     let finish!: () => void;
     const { steps } = recordingSteps({ migrate: () => new Promise<void>((r) => (finish = r)) });
-    const { setup } = await startUp(core, steps, manualTimers().timers);
+    const { setup } = await startUp(core, steps, handTimers());
     await new Promise((r) => setImmediate(r));
     let waited = false;
     void core.run.migrating.then(() => (waited = true));
@@ -294,11 +288,11 @@ describe('start-up chain', () => {
   it('in test mode skips the quiet update, the ready-made instance and the migrations', async () => {
     const home = tmpDir();
     const core = testCore({ home, argv: [`--data=${path.join(home, 'data')}`] });
-    const { timers, due } = manualTimers();
+    const timers = handTimers();
     const { steps, order } = recordingSteps();
     await (await startUp(core, steps, timers)).setup;
     expect(order).toEqual(['scheme', 'ipc', 'emotes', 'window', 'firstRun']);
-    expect(due).toEqual([]);
+    expect(timers.waits()).toEqual([]);
   });
 
   it('a failing step is logged, the chain still clears the line and ends the set-up', async () => {
@@ -308,7 +302,7 @@ describe('start-up chain', () => {
         throw new Error('kaputt');
       },
     });
-    await (await startUp(core, steps, manualTimers().timers)).setup;
+    await (await startUp(core, steps, handTimers())).setup;
     expect(order).toContain('profile:false');
     expect(core.logs).toContain('start-up firstRun: kaputt');
     expect(core.sent).toEqual([{ channel: 'storeProgress', payload: '' }]);
@@ -322,7 +316,7 @@ describe('start-up chain', () => {
         throw new Error('Kein Browser gefunden');
       },
     });
-    await expect(startUp(core, steps, manualTimers().timers)).rejects.toThrow('Kein Browser gefunden');
+    await expect(startUp(core, steps, handTimers())).rejects.toThrow('Kein Browser gefunden');
   });
 });
 
@@ -332,7 +326,7 @@ describe('controller', () => {
     env: { HOME: home, XDG_CONFIG_HOME: path.join(home, 'c'), XDG_DATA_HOME: path.join(home, 'd'), PATH: process.env.PATH },
     platform: fakePlatform(),
     log: () => {},
-    timers: manualTimers().timers,
+    timers: handTimers(),
   });
 
   it('quits at once when another launcher holds the lock', async () => {

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { createCosmetics, outClean, skinUrl, SKIN_MAX_BYTES } from '../../app/main/cosmetics';
+import { createCosmetics, skinUrl, SKIN_MAX_BYTES } from '../../app/main/cosmetics';
+import { outClean } from '../../app/shared/out-style';
 import { startFakeServer, type FakeServer } from '../fakes/server';
 import { makeInstance, walletWorld } from '../buy/wallet-world';
 import { testCore } from '../helpers/core';

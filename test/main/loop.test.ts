@@ -2,31 +2,28 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { offerFor } from '../../app/dailyshop/offer';
-import { FIRST_CLAIM_MS, LOOP_MS, startLoop, type LoopTimers } from '../../app/main/loop';
+import { FIRST_CLAIM_MS, LOOP_MS, startLoop } from '../../app/main/loop';
 import { createModFilesTick } from '../../app/main/mod-files-tick';
 import { createMoney } from '../../app/main/money';
+import type { Timers } from '../../app/main/timers';
 import { dayKey } from '../../app/main/wallet';
 import type { GameInfo } from '../../app/shared/types';
 import { START, world } from '../accounts/world';
 import { makeInstance } from '../buy/wallet-world';
 import { installCoinFakes } from '../fakes/maker-coins';
+import { until } from '../helpers/until';
 
 const ALEX = '1a2b3c4d5e6f47a8b9c0d1e2f3a4b5c6';
 
 function fakeTimers() {
   const jobs: { kind: 'interval' | 'timeout'; fn: () => void; ms: number; live: boolean }[] = [];
-  const timers: LoopTimers = {
+  const timers: Timers = {
     setInterval: (fn, ms) => jobs[jobs.push({ kind: 'interval', fn, ms, live: true }) - 1],
     setTimeout: (fn, ms) => jobs[jobs.push({ kind: 'timeout', fn, ms, live: true }) - 1],
     clearInterval: (h) => void ((h as any).live = false),
     clearTimeout: (h) => void ((h as any).live = false),
   };
   return { jobs, timers };
-}
-
-async function until(ok: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!ok()) throw new Error('condition not reached');
 }
 
 describe('the launcher loop', () => {

@@ -7,13 +7,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { MAIN_CHANNELS, MAIN_LISTENERS, type MainEvents } from '../../app/shared/bridge';
 import type { AccountEntry, Info } from '../../app/shared/types';
-import { findBrowser } from '../../app/shell/browser';
 import { ORIGIN, servePage } from '../../app/shell/pages';
-import { createPlatform } from '../../app/platform/index';
 import { buildPages, RENDERER } from '../../scripts/build-pages.mjs';
+import { launchChromium } from '../helpers/chromium';
 
 /** Scripts of the 3D player; left out unless a test asks for the real player. */
 const PLAYER_SCRIPTS = /^\/dist\/(viewer|ruve-data|ruve|emotes|player)\//;
@@ -51,6 +50,9 @@ export interface PageHarness {
   logs: string[];
   close(): Promise<void>;
 }
+
+/** A 1 x 1 PNG data address: a skin picture that loads. */
+export const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 export function account(name: string, id = 'ab'.repeat(16), type: AccountEntry['type'] = 'ZELVO'): AccountEntry {
   return { name, id, type, src: type === 'ZELVO' ? 'zelvo' : 'prism' };
@@ -95,13 +97,7 @@ async function pagesRoot(): Promise<string> {
 let browser: Browser | null = null;
 
 export async function launch(): Promise<void> {
-  const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  browser = await chromium.launch({
-    executablePath: findBrowser(createPlatform().os, process.env),
-    headless: true,
-    chromiumSandbox: !root,
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
-  });
+  browser = await launchChromium();
 }
 
 export async function shutdown(): Promise<void> {

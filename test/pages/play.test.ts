@@ -3,9 +3,8 @@
 // pedestal, the account and instance menus.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { account, info, launch, openPage, shutdown, type OpenOptions, type PageHarness } from './harness';
+import { account, info, launch, openPage, PNG, shutdown, type OpenOptions, type PageHarness } from './harness';
 
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const LUMI = account('Lumi', 'ab'.repeat(16));
 const NOVA = account('Nova', 'cd'.repeat(16));
 

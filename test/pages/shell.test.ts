@@ -3,7 +3,7 @@
 // page, the progress line and the login event.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { account, info, launch, openPage, shutdown, type OpenOptions, type PageHarness } from './harness';
+import { account, info, launch, openPage, PNG, shutdown, type OpenOptions, type PageHarness } from './harness';
 
 let h: PageHarness;
 
@@ -23,7 +23,7 @@ async function started(opts: OpenOptions = {}): Promise<PageHarness> {
 
 describe('start-up', () => {
   it('sends ready once, 300 ms after the first info and skin are painted', async () => {
-    h = await openPage({ answers: { skin: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=' } });
+    h = await openPage({ answers: { skin: PNG } });
     await expect.poll(renders).toBe(1);
     expect(h.calls.map((c) => c.member).slice(0, 2)).toEqual(['info', 'mods']);
     await h.tick(299);

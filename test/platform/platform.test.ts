@@ -8,6 +8,7 @@ import { desktopEntry, REFUSED, writeDesktopFile, writeLnk } from '../../app/pla
 import { run } from '../../app/platform/run';
 import type { RunOptions, ShortcutSpec } from '../../app/platform/types';
 import { tmpDir, writeTree } from '../helpers/tmp';
+import { until } from '../helpers/until';
 
 const LINUX = process.platform === 'linux';
 
@@ -81,10 +82,10 @@ describe.skipIf(!LINUX)('Java processes on Linux', () => {
       const procs = linuxProcesses();
       // a child shows its own command line only once it has started its program
       let mine: Awaited<ReturnType<typeof procs.javaProcesses>> = [];
-      for (let i = 0; i < 100 && mine.length < 2; i++) {
-        if (i) await new Promise((r) => setTimeout(r, 20));
+      await until(async () => {
         mine = (await procs.javaProcesses()).filter((p) => p.pid === game.pid || p.pid === ide.pid);
-      }
+        return mine.length >= 2;
+      }, 'both Java children in the process list');
       expect(mine.map((p) => p.name).sort()).toEqual(['java', 'java']);
       expect(mine.find((p) => p.pid === game.pid)!.cmd).toContain('KnotClient');
       expect(mine.every((p) => p.ppid === process.pid)).toBe(true);
@@ -227,7 +228,7 @@ describe('file manager, browser and recycle bin', () => {
     expect(await desktop.openPath(target)).toBe('');
     // the opener runs detached: wait until it has written what it was given
     const got = () => (fs.existsSync(seen) ? fs.readFileSync(seen, 'utf8') : '');
-    for (let i = 0; i < 150 && got() !== target; i++) await new Promise((r) => setTimeout(r, 20));
+    await until(() => got() === target, 'the opener to write its argument');
     expect(got()).toBe(target);
 
     expect(await desktop.openPath(path.join(dir, 'missing'))).toMatch(/Nicht gefunden/);

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { run } from '../../app/platform/run';
-import { dpapiArgs, linuxSealer, windowsSealer, type RunFn } from '../../app/platform/secret';
-import type { RunOptions } from '../../app/platform/types';
+import { dpapiArgs, linuxSealer, windowsSealer } from '../../app/platform/secret';
+import type { RunFn, RunOptions } from '../../app/platform/types';
 import { tmpDir } from '../helpers/tmp';
 
 /** A stand-in for secret-tool keeping one secret in a file, as the Secret Service would. */

@@ -3,9 +3,9 @@
 
 import path from 'node:path';
 import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findBrowser } from '../../app/shell/browser';
+import { launchChromium } from '../helpers/chromium';
 
 const ORIGIN = 'https://stage.zelvo.invalid';
 
@@ -47,9 +47,7 @@ beforeAll(async () => {
     logLevel: 'silent',
   });
   const script = out.outputFiles[0].text;
-  const args = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = await chromium.launch({ executablePath: findBrowser(process.platform === 'win32' ? 'windows' : 'linux', process.env), headless: true, args });
+  browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 500, height: 500 } });
   await context.route(`${ORIGIN}/**`, (route) => {
     const js = new URL(route.request().url()).pathname === '/player.js';

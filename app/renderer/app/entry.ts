@@ -4,6 +4,7 @@
 import { bindAccountMenu, buildMenu } from './account-menu';
 import { avatar } from './avatar';
 import { bindDropdowns } from './dropdowns';
+import { quietly } from './globals';
 import { buildInstMenu, bindInstanceMenu, switchedInstance } from './instance-menu';
 import { loadInfo } from './info';
 import { bindLaunch, paintPlay } from './launch';
@@ -32,4 +33,4 @@ bindDropdowns();
 bindLaunch();
 window.api.on('login', onLogin);
 
-startUp().catch((err) => console.error(`[Zelvo] start-up: ${err instanceof Error ? err.message : String(err)}`));
+quietly('start-up', startUp);

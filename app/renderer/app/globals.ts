@@ -4,26 +4,17 @@
 // through `later`, and every use checks that they are there.
 
 import type { AccountEntry, Info, RunStateName } from '../../shared/types';
+import type { PlayerApi } from '../player/player';
+import { errorText } from './dom';
 
 /** What Player.render answers (the viewer handle); the shell uses only `feet`. */
 export interface StageHandle {
   feet: number;
 }
 
-export interface RenderOptions {
-  name?: string;
-  cape?: string;
-}
-
-export interface PlayerLike {
-  render(stage: HTMLElement, skinUrl: string, slim: boolean, opts: RenderOptions): StageHandle;
-  isSlim(img: HTMLImageElement): boolean;
-  resize(): StageHandle | null;
-}
-
 /** Page objects and loaders of other scripts; each may be missing. */
 export interface Later {
-  Player?: PlayerLike;
+  Player?: Pick<PlayerApi, 'render' | 'isSlim' | 'resize'>;
   FX?: { start(): void };
   Head?: { set(el: HTMLElement, account: AccountEntry | undefined): void };
   applyPlus?: () => void;
@@ -57,15 +48,18 @@ declare global {
   }
 }
 
-const log = (what: string, err: unknown) => console.error(`[Zelvo] ${what}: ${err instanceof Error ? err.message : String(err)}`);
+/** A failed page action in the window's log. */
+export function logError(what: string, err: unknown): void {
+  console.error(`[Zelvo] ${what}: ${errorText(err)}`);
+}
 
 /** Runs a page action without waiting; a failure is logged, never thrown at the caller. */
 export function quietly(what: string, fn: () => unknown): void {
   try {
     const out = fn();
-    if (out instanceof Promise) out.catch((err) => log(what, err));
+    if (out instanceof Promise) out.catch((err) => logError(what, err));
   } catch (err) {
-    log(what, err);
+    logError(what, err);
   }
 }
 

@@ -8,7 +8,7 @@ import { byId, errorText, setText } from './dom';
 import { selected } from './shared';
 import { setStatus, statusText } from './status';
 
-export const POLL_MS = 1200;
+const POLL_MS = 1200;
 
 const LABEL: Record<RunStateName, string> = { idle: 'LAUNCH', starting: 'STARTET …', running: 'LÄUFT' };
 const START_TEXTS = ['Startet …', 'Startet ohne Zelvo', 'Minecraft läuft'];
@@ -32,7 +32,7 @@ export function paintPlay(state: RunStateName): void {
   else if (state === 'idle' && START_TEXTS.includes(statusText())) setStatus('');
 }
 
-export function pollRunState(): void {
+function pollRunState(): void {
   const at = epoch;
   window.api.runState().then((s) => {
     if (!playing && at === epoch && isState(s)) paintPlay(s);

@@ -5,7 +5,7 @@ import { byId, make } from './dom';
 import { callLater, quietly } from './globals';
 import { loadInfo } from './info';
 
-export const LOGIN_HIDE_MS = 4000;
+const LOGIN_HIDE_MS = 4000;
 
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 

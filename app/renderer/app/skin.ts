@@ -4,13 +4,13 @@
 
 import { defaultSkin } from './default-skin';
 import { byId } from './dom';
-import { later, quietly, type StageHandle } from './globals';
+import { later, logError, quietly, type StageHandle } from './globals';
 import { shown } from './nav';
 import { selected } from './shared';
 import { flatStage } from './flat-stage';
 import { setStatus } from './status';
 
-export const RESIZE_SETTLE_MS = 250;
+const RESIZE_SETTLE_MS = 250;
 const PEDESTAL_LIFT = 45;
 
 let drawSeq = 0;
@@ -40,7 +40,7 @@ function render(stage: HTMLElement, url: string, img: HTMLImageElement, name: st
     try {
       return player.render(stage, url, player.isSlim(img), { name, cape });
     } catch (err) {
-      console.error(`[Zelvo] player: ${err instanceof Error ? err.message : String(err)}`);
+      logError('player', err);
     }
   }
   const handle = flatStage.render(stage, img, name);

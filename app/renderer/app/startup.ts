@@ -10,8 +10,8 @@ import { show } from './nav';
 import { onProgressText } from './progress';
 import { drawSkin } from './skin';
 
-export const READY_DELAY_MS = 300;
-export const SCROLL_DELAY_MS = 300;
+const READY_DELAY_MS = 300;
+const SCROLL_DELAY_MS = 300;
 
 function loaded(): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve();

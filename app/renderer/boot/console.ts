@@ -1,6 +1,8 @@
 // Console page until the real one lands: the buffered lines, then every new
 // game log line, as plain text.
 
+import { errorText } from '../app/dom';
+
 const MAX_LINES = 6000;
 
 function add(list: HTMLElement, line: string): void {
@@ -19,10 +21,8 @@ async function boot(): Promise<void> {
   try {
     for (const line of await api.history()) add(list, String(line));
   } catch (err) {
-    add(list, `[Zelvo] ${err instanceof Error ? err.message : String(err)}`);
+    add(list, `[Zelvo] ${errorText(err)}`);
   }
 }
 
 void boot();
-
-export {};

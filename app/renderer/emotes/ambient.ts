@@ -7,7 +7,7 @@ import type { EmoteDef, PoseFields } from './types';
 const { sin, cos, abs, max, min } = Math;
 
 /** Fade of a behaviour: full after 0.5 s, falls over the last 1/0.9 s. */
-export const ambientFade = (e: number, T: number): number => clamp01(min(2 * e, 0.9 * (T - e)));
+const ambientFade = (e: number, T: number): number => clamp01(min(2 * e, 0.9 * (T - e)));
 
 type AmbientPose = (e: number, k: number, T: number) => PoseFields;
 

@@ -29,7 +29,7 @@ export const MODS: Readonly<Record<'' | 'h' | 's' | 'm', Variant>> = Object.free
 });
 
 /** "x" mirrors the motion on top of any other letter and adds this price factor. */
-export const MIRROR_PRICE = 1.1;
+const MIRROR_PRICE = 1.1;
 
 /** The recipes that may lift the body above 0.6 px. */
 export const JUMPS: ReadonlySet<string> = new Set(['cheer', 'jacks', 'levelup', 'cheerleader', 'tryfly']);
@@ -39,7 +39,7 @@ export const FIXED: Readonly<Record<string, number>> = Object.freeze({ winzig: 4
 
 const BOB_CAP = 0.6;
 
-export function variantOf(letters: string): { mod: Variant; mirror: boolean } {
+function variantOf(letters: string): { mod: Variant; mirror: boolean } {
   const key = letters.includes('h') ? 'h' : letters.includes('s') ? 's' : letters.includes('m') ? 'm' : '';
   return { mod: MODS[key], mirror: letters.includes('x') };
 }
@@ -57,7 +57,7 @@ export function slug(label: string): string {
 }
 
 /** Base duration times the variant's factor, to the nearest tenth. */
-export const variantDur = (base: number, mod: Variant): number => Math.round(base * mod.dur * 10) / 10;
+const variantDur = (base: number, mod: Variant): number => Math.round(base * mod.dur * 10) / 10;
 
 /** Base price times the factors, to the nearest ten (halves up). */
 export const variantPrice = (base: number, mod: Variant, mirror: boolean): number =>

@@ -9,7 +9,7 @@ import type { MotionRecipe } from './types';
 const { sin, abs, min, max, PI } = Math;
 
 /** Arm walk of the arm-sequence dance: lx, lz, rx, rz with the rest splay. */
-export const MACARENA_POSES: readonly ArmPose[] = [
+const MACARENA_POSES: readonly ArmPose[] = [
   [0, 0.06, -1.57, -0.06], // right arm straight forward
   [-1.57, 0.06, -1.57, -0.06], // both forward
   [-2.6, 0.3, -2.6, -0.3], // both up, a little apart

@@ -250,7 +250,7 @@ function shaped(shape: Shape, s: number): number {
 }
 
 /** The motion of one row. */
-export function rowMotion(row: PoseRow): Motion {
+function rowMotion(row: PoseRow): Motion {
   const hold = Object.entries(row.hold) as [NumericField, number][];
   const move = row.move ?? [];
   return (input) => {

@@ -10,13 +10,13 @@ import type { EmoteDef } from '../emotes';
 const { sin, PI, abs, sign, pow, min, floor } = Math;
 
 /** Idle seconds after which ambient behaviours may start. */
-export const AMBIENT_AFTER = 6;
+const AMBIENT_AFTER = 6;
 /** Idle seconds after which the scene starts; the view's sway stops then too. */
 export const STORY_AFTER = 20;
-export const STORY_LOOP = 60;
-export const STORY_SCENE = 30;
+const STORY_LOOP = 60;
+const STORY_SCENE = 30;
 /** An ambient behaviour cut short keeps this many seconds to fade out. */
-export const AMBIENT_FADE = 1.2;
+const AMBIENT_FADE = 1.2;
 
 /** Targets and values of the scene for one instant; all 0 outside it. */
 export interface StoryValues {
@@ -96,7 +96,7 @@ export function createIdle(now: number, idleAgo = 0): IdleState {
 
 export const idleSeconds = (st: IdleState, now: number): number => (now - st.lastInput) / 1000;
 
-export const inStory = (idle: number): boolean => idle > STORY_AFTER && (idle - STORY_AFTER) % STORY_LOOP < STORY_SCENE;
+const inStory = (idle: number): boolean => idle > STORY_AFTER && (idle - STORY_AFTER) % STORY_LOOP < STORY_SCENE;
 
 /** Story time and loop number for an idle viewer, or null outside the scene. */
 export function storyTime(idle: number): { u: number; loop: number } | null {

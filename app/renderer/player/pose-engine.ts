@@ -34,9 +34,9 @@ export const NO_CAPE: ReadonlySet<string> = new Set([
 ]);
 
 /** A looping emote rests this long between rounds. */
-export const LOOP_PAUSE = 0.7;
+const LOOP_PAUSE = 0.7;
 /** The view's rest angle: a three-quarter view. */
-export const REST_YAW = -0.5;
+const REST_YAW = -0.5;
 
 export interface DuoState {
   /** 0..1, eased 10 % per frame toward 1 while a duo emote plays */

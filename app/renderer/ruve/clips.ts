@@ -3,8 +3,8 @@
 
 import type { RuveTable } from '../ruve-data/types';
 import { lowest } from './lowest';
-import { findAnim } from './sampler';
-import type { RawPose, RuveClip, RuveClipOptions, RuveSegment } from './types';
+import { findAnim, type createPose } from './sampler';
+import type { RuveClip, RuveClipOptions, RuveSegment } from './types';
 
 interface Segment {
   readonly anim: string;
@@ -13,7 +13,7 @@ interface Segment {
   readonly rev: boolean;
 }
 
-type Pose = (id: number | string, anim: string, t: number, dy?: number) => RawPose;
+type Pose = ReturnType<typeof createPose>;
 
 /** Seconds rounded to 0.01, halves up (the nudge keeps 1.005 from reading as 1.00499...). */
 export function roundCenti(total: number): number {
@@ -59,17 +59,4 @@ export function createClip(table: RuveTable, pose: Pose) {
       },
     });
   };
-}
-
-/**
- * Names of the entries a clip definition needs but the table lacks, as
- * "<emote>" or "<emote>/<animation>". Empty when everything is there; the
- * tests of every clip definition check this, so a gap fails a test and never
- * a frame or the catalogue build.
- */
-export function missingEntries(table: RuveTable, id: number | string, segments: readonly RuveSegment[]): string[] {
-  const key = String(id);
-  if (!Object.hasOwn(table, key)) return [key];
-  const missing = segments.filter(([anim]) => !findAnim(table, key, anim)).map(([anim]) => `${key}/${anim}`);
-  return [...new Set(missing)];
 }

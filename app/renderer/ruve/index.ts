@@ -4,10 +4,10 @@
 
 import { RUVE_DATA } from '../ruve-data/index';
 import type { RuveTable } from '../ruve-data/types';
-import { createClip, missingEntries as missingIn } from './clips';
+import { createClip } from './clips';
 import { lowest } from './lowest';
 import { PARTS } from './parts';
-import { createPose } from './sampler';
+import { createPose, findAnim } from './sampler';
 import type { RuveSegment } from './types';
 
 export type { RawPose, RuveClip, RuveClipOptions, RuvePart, RuveSegment } from './types';
@@ -22,7 +22,15 @@ export type Ruve = ReturnType<typeof createRuve>;
 
 export const RUVE: Ruve = createRuve(RUVE_DATA);
 
-/** Entries of the shipped table that a clip definition names but that are missing. */
+/**
+ * Names of the entries a clip definition needs but the table (the shipped one
+ * unless given) lacks, as "<emote>" or "<emote>/<animation>". Empty when
+ * everything is there; the tests of every clip definition check this, so a gap
+ * fails a test and never a frame or the catalogue build.
+ */
 export function missingEntries(id: number | string, segments: readonly RuveSegment[], table: RuveTable = RUVE_DATA): string[] {
-  return missingIn(table, id, segments);
+  const key = String(id);
+  if (!Object.hasOwn(table, key)) return [key];
+  const missing = segments.filter(([anim]) => !findAnim(table, key, anim)).map(([anim]) => `${key}/${anim}`);
+  return [...new Set(missing)];
 }

@@ -3,7 +3,7 @@
 // fake-game.txt of its working folder, one command per line, fields
 // separated by tabs:
 //   out <text> / err <text>      print a line on standard output / error
-//   replay <file> / replay-err <file>   copy a file's bytes to that stream
+//   replay <file>                copy a file's bytes to standard output
 //   both <file>                  copy a file to both streams, 1000 bytes to each in turn
 //   crash <file> <name>          copy a file to crash-reports/<name>
 //   hang                         wait until killed
@@ -34,7 +34,6 @@ public class FakeGame {
         case "out": out.println(f[1]); break;
         case "err": err.println(f[1]); break;
         case "replay": copy(f[1], out); break;
-        case "replay-err": copy(f[1], err); break;
         case "both": {
           byte[] all = Files.readAllBytes(Paths.get(f[1]));
           for (int i = 0; i < all.length; i += 1000) {

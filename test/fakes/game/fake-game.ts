@@ -10,7 +10,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Prepared } from '../../../app/launch/command-line';
+import type { Prepared } from '../../../app/launch/mcdata';
+import { findOnPath } from '../../../app/platform/folders';
 
 export type FakeKind = 'jvm' | 'script';
 
@@ -18,7 +19,6 @@ export type FakeStep =
   | { out: string }
   | { err: string }
   | { replay: string }
-  | { replayErr: string }
   /** The file to both streams, 1000 bytes to each in turn. */
   | { both: string }
   | { crash: string; name: string }
@@ -27,23 +27,16 @@ export type FakeStep =
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
+/** The program's real path (the JVM finds its home from it), or null. */
 function onPath(name: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const full = path.join(dir, name);
-    try {
-      fs.accessSync(full, fs.constants.X_OK);
-      return fs.realpathSync(full);
-    } catch {
-      // not here
-    }
-  }
-  return null;
+  const found = findOnPath(name);
+  return found && fs.realpathSync(found);
 }
 
 let classes: string | null | undefined;
 
 /** Folder holding FakeGame.class, or null when this machine has no javac. */
-export function fakeGameClasses(): string | null {
+function fakeGameClasses(): string | null {
   if (classes !== undefined) return classes;
   const javac = onPath('javac');
   if (!javac || !onPath('java')) {
@@ -69,7 +62,6 @@ while IFS="$tab" read -r cmd a b; do
     out) printf '%s\\n' "$a" ;;
     err) printf '%s\\n' "$a" >&2 ;;
     replay) cat "$a" ;;
-    replay-err) cat "$a" >&2 ;;
     both) d="$(mktemp -d)"; split -b 1000 "$a" "$d/p"; for p in "$d"/p*; do cat "$p"; cat "$p" >&2; done; rm -r "$d" ;;
     crash) mkdir -p crash-reports && cp "$a" "crash-reports/$b" ;;
     hang) exec sleep 3600 ;;
@@ -94,7 +86,6 @@ export function writeFakeScript(gameDir: string, steps: FakeStep[]): void {
     if ('out' in s) return `out\t${s.out}`;
     if ('err' in s) return `err\t${s.err}`;
     if ('replay' in s) return `replay\t${s.replay}`;
-    if ('replayErr' in s) return `replay-err\t${s.replayErr}`;
     if ('both' in s) return `both\t${s.both}`;
     if ('crash' in s) return `crash\t${s.crash}\t${s.name}`;
     if ('hang' in s) return 'hang';

@@ -12,6 +12,7 @@ import type { Caller } from '../../app/shared/bridge';
 import { fakePlatform } from '../fakes/platform';
 import { testCore } from '../helpers/core';
 import { tmpDir, writeTree } from '../helpers/tmp';
+import { until } from '../helpers/until';
 
 const games: ChildProcess[] = [];
 afterEach(() => {
@@ -25,11 +26,8 @@ async function fakeGame(...args: string[]): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1e9)', '--', ...args], { argv0: 'java', stdio: 'ignore' });
   games.push(child);
   // its command line shows once it has started its program
-  for (let i = 0; i < 200; i++) {
-    if ((await real.javaProcesses([args[args.length - 1]])).some((p) => p.pid === child.pid)) return child;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('fake game did not show up');
+  await until(async () => (await real.javaProcesses([args[args.length - 1]])).some((p) => p.pid === child.pid), 'the fake game');
+  return child;
 }
 
 const caller: Caller = { window: 'main', reply: () => {} };
