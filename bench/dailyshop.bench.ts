@@ -3,8 +3,8 @@
 // cosmetics and capes, 3,400 for emotes). Warm: the same player asking again
 // (the shop page, then a purchase), answered from the permutation cache.
 
-import { clearPermCache, offerFor } from '../app/dailyshop/offer';
-import { pools } from '../app/dailyshop/pools';
+import { clearPermCache, offerFor } from '../app/economy/dailyshop/offer';
+import { pools } from '../app/economy/dailyshop/pools';
 import { middle, type Report } from './report';
 
 const DAY = Date.UTC(2026, 0, 1, 12);

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { createModpacks } from '../app/instances/modpacks';
 import { createModrinth, fileUrlOk } from '../app/instances/modrinth';
 import { unzip } from '../app/instances/unzip';
-import { createHttp } from '../app/main/http';
+import { createHttp } from '../app/core/http';
 import { createPlatform } from '../app/platform/index';
 import { fakeModrinth, sha1hex } from '../test/fakes/modrinth';
 import { startFakeServer } from '../test/fakes/server';

@@ -4,13 +4,13 @@
 // Prism's stored one while it lasts. Tokens are cached in memory only.
 
 import path from 'node:path';
-import type { Core } from '../main/core';
-import { errorText, readJson, writeJsonAtomic } from '../main/files';
+import type { Core } from '../core/core';
+import { errorText, readJson, writeJsonAtomic } from '../platform/files';
 import { isObject } from '../shared/is-object';
 import type { AccountEntry, AccountList } from '../shared/types';
 import { normUuid } from '../shared/uuid';
-import { jsonFile } from '../main/json-file';
-import { singleFlight } from '../main/single-flight';
+import { jsonFile } from '../core/json-file';
+import { singleFlight } from '../core/single-flight';
 import { clientIdOf, type MsLogin } from './ms-login';
 import { createSealing, type Sealing } from './seal';
 

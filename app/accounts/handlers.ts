@@ -1,6 +1,6 @@
 // Bridge handlers of the accounts area.
 
-import type { HandlerMap, HandlerProvider } from '../main/ipc';
+import type { HandlerMap, HandlerProvider } from '../core/handlers';
 import { accountServices, type AccountServices } from './services';
 
 export function accountHandlers({ accounts, maker, signIn }: AccountServices): HandlerMap {

@@ -4,15 +4,15 @@
 // bearer after checking with Mojang. Bearers are sealed in server-sessions.json.
 
 import path from 'node:path';
-import type { Core } from '../main/core';
-import { errorText } from '../main/files';
-import { objectBody } from '../main/http';
+import type { Core } from '../core/core';
+import { errorText } from '../platform/files';
+import { objectBody } from '../core/http';
 import { isRecord } from '../shared/is-object';
 import type { AccountEntry } from '../shared/types';
 import { PRISM_EXPIRED, type Accounts } from './accounts';
-import { jsonFile } from '../main/json-file';
-import { singleFlight } from '../main/single-flight';
-import { isLoopbackHost, parseUrl } from '../main/urls';
+import { jsonFile } from '../core/json-file';
+import { singleFlight } from '../core/single-flight';
+import { isLoopbackHost, parseUrl } from '../core/urls';
 
 const HOUR = 3600 * 1000;
 const SESSION_LIFE = 6 * 24 * HOUR; // the server keeps them 7 days

@@ -3,9 +3,9 @@
 // services token -> Minecraft profile. Every failure is an Error whose message
 // is the German text the player sees. Tokens never reach a log.
 
-import type { Core } from '../main/core';
-import { objectBody, type HttpOptions } from '../main/http';
-import type { State } from '../main/state';
+import type { Core } from '../core/core';
+import { objectBody, type HttpOptions } from '../core/http';
+import type { State } from '../core/state';
 
 /** The launcher's own Microsoft application id; state.json `clientId` overrides it. */
 export const DEFAULT_CLIENT_ID = '9c3e7a51-6b0d-4f28-a914-5d2b8e6f1c07';

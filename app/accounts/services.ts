@@ -2,7 +2,7 @@
 // cache, the sign-in signal and the in-flight logins must be shared by every
 // caller (bridge handlers, info record, start road, coin service).
 
-import { perCore, type Core } from '../main/core';
+import { perCore, type Core } from '../core/core';
 import { createAccounts, type Accounts } from './accounts';
 import { createMakerApi, type MakerApi } from './maker-api';
 import { createMsLogin, type MsLogin, type MsLoginOptions } from './ms-login';

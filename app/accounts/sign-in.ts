@@ -2,8 +2,8 @@
 // at a time; a newer one or loginCancel silences the older, which then ends
 // at its next poll without an event.
 
-import type { Core } from '../main/core';
-import { errorText } from '../main/files';
+import type { Core } from '../core/core';
+import { errorText } from '../platform/files';
 import type { LoginEvent } from '../shared/types';
 import type { Accounts } from './accounts';
 import { GUID, clientIdOf, type DeviceCode, type LoginSignal, type MsLogin } from './ms-login';

@@ -6,13 +6,13 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Core } from '../main/core';
-import { hashHex, netText, writeFileReplacing } from '../main/download';
-import { errorText, readJson, writeFileAtomic } from '../main/files';
-import { urlFileName } from '../main/urls';
+import type { Core } from '../core/core';
+import { hashHex, netText, writeFileReplacing } from '../core/download';
+import { errorText, readJson, writeFileAtomic } from '../platform/files';
+import { urlFileName } from '../core/urls';
 import { isRecord } from '../shared/is-object';
 import { cmpNumbers } from '../shared/version';
-import { plainName } from './safe-path';
+import { plainName } from '../core/safe-path';
 
 /** What the own-mod code needs of the launcher core. */
 export type ZelvoDeps = Pick<Core, 'env' | 'endpoints' | 'http' | 'folders' | 'now'>;

@@ -5,10 +5,10 @@
 // file changed under a live game.
 
 import path from 'node:path';
-import { perCore, type Core } from '../main/core';
-import type { HandlerProvider } from '../main/ipc';
-import { pidAlive } from '../main/run-state';
-import { instOk } from './list';
+import { perCore, type Core } from '../core/core';
+import type { HandlerProvider } from '../core/handlers';
+import { pidAlive } from '../core/run-state';
+import { instOk } from '../core/instance-list';
 
 const BRAND_TEXT = 'launcher.brand=Zelvo';
 const RUNNING_CACHE_MS = 2000;

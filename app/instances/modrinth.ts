@@ -3,12 +3,12 @@
 // project with its required dependencies.
 
 import path from 'node:path';
-import { perCore, type Core } from '../main/core';
-import { downloadChecked } from '../main/download';
-import { readJson } from '../main/files';
-import { HttpError, type Http, type HttpOptions } from '../main/http';
-import { plainName } from './safe-path';
-import { isLoopbackHost, parseUrl } from '../main/urls';
+import { perCore, type Core } from '../core/core';
+import { downloadChecked } from '../core/download';
+import { readJson } from '../platform/files';
+import { HttpError, type Http, type HttpOptions } from '../core/http';
+import { plainName } from '../core/safe-path';
+import { isLoopbackHost, parseUrl } from '../core/urls';
 
 /** The folder inside the game folder that a project type installs into; any other type: mods. */
 export const DIRS: Record<string, string> = {

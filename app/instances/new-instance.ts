@@ -4,10 +4,10 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { writeFileAtomic } from '../main/files';
-import { checkCfgText, generalLines } from './cfg';
-import { isInstance } from './list';
-import { minimalPack, readPack, retargetPack, writePack, type Pack } from './pack';
+import { writeFileAtomic } from '../platform/files';
+import { checkCfgText, generalLines } from '../core/cfg';
+import { isInstance } from '../core/instance-list';
+import { minimalPack, readPack, retargetPack, writePack, type Pack } from '../core/mmc-pack';
 
 export interface NewInstanceOptions {
   instancesDir: string;

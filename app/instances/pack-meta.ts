@@ -4,9 +4,9 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { sha1File } from '../main/download';
-import { readJson, writeJsonAtomic } from '../main/files';
-import { HttpError } from '../main/http';
+import { sha1File } from '../core/download';
+import { readJson, writeJsonAtomic } from '../platform/files';
+import { HttpError } from '../core/http';
 import type { PackMetaEntry } from '../shared/bridge';
 import { MOD_FILE } from './mod-files';
 import { POST_TIMEOUT, projectIdOk, type Modrinth } from './modrinth';

@@ -3,11 +3,11 @@
 // installed content. Progress lines go to the window that asked.
 
 import path from 'node:path';
-import type { Core } from '../main/core';
-import { errorText } from '../main/files';
-import type { HandlerMap } from '../main/ipc';
+import type { Core } from '../core/core';
+import { errorText } from '../platform/files';
+import type { HandlerMap } from '../core/handlers';
 import type { OkResult } from '../shared/types';
-import { instOk, instVersions } from './list';
+import { instOk, instVersions } from '../core/instance-list';
 import { modpacksFor } from './modpacks';
 import { checkProjectId, modrinthFor } from './modrinth';
 import { packMeta } from './pack-meta';

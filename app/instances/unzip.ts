@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { entryData, isFileEntry, zipEntries, MAX_ENTRY_BYTES } from './zip';
-import { insideDir } from './safe-path';
+import { insideDir } from '../core/safe-path';
 
 export interface UnzipLimits {
   /** Largest single entry, uncompressed. */

@@ -5,16 +5,16 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Core } from '../main/core';
-import { hashHex, writeFileReplacing } from '../main/download';
-import { errorText, isFile } from '../main/files';
-import { singleFlight } from '../main/single-flight';
+import type { Core } from '../core/core';
+import { hashHex, writeFileReplacing } from '../core/download';
+import { errorText, isFile } from '../platform/files';
+import { singleFlight } from '../core/single-flight';
 import {
   bundledVariants, cachedJar, entryFor, jarOk, listOf, loadInfo, tagOf, updateBase, variantFor, ZELVO_JAR,
   type ZelvoDeps,
 } from './ensure-zelvo';
 import { gameRunning } from './game-running';
-import { componentVersion, FABRIC_UID, MC_UID, readComponents } from './pack';
+import { componentVersion, FABRIC_UID, MC_UID, readComponents } from '../core/mmc-pack';
 
 export type UpdateResult =
   | { updated: true; from: string; to: string; version: string; variant: string }

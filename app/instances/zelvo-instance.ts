@@ -2,16 +2,16 @@
 // its variant needs, and placing the jar with an answer within 4 s.
 
 import path from 'node:path';
-import type { Core } from '../main/core';
-import { errorText } from '../main/files';
+import type { Core } from '../core/core';
+import { errorText } from '../platform/files';
 import { cmpVer } from '../shared/version';
 import {
   bundledJarPath, bundledVariants, ensureZelvoMod, variantFor, type EnsureResult, type Log, type ZelvoDeps,
 } from './ensure-zelvo';
 import { instRunning } from './game-running';
-import { instOk } from './list';
-import { componentVersion, FABRIC_UID, MC_UID, readComponents, readPack, writePack } from './pack';
-import { realTimers, within, type TimeoutTimers } from '../main/timers';
+import { instOk } from '../core/instance-list';
+import { componentVersion, FABRIC_UID, MC_UID, readComponents, readPack, writePack } from '../core/mmc-pack';
+import { realTimers, within, type TimeoutTimers } from '../core/timers';
 
 /** Loader text that makes variantFor ignore the loader. */
 const ANY_LOADER = '9.9.9';

@@ -5,15 +5,15 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { perCore, type Core } from '../main/core';
-import { errorText } from '../main/files';
+import { perCore, type Core } from '../core/core';
+import { errorText } from '../platform/files';
 import type { InstanceEntry } from '../shared/types';
 import { FABRIC_API_JAR, ZELVO_JAR } from './ensure-zelvo';
 import { instRunning } from './game-running';
-import { listInstances } from './list';
+import { listInstances } from '../core/instance-list';
 import { modFiles } from './mod-files';
 import { modrinthFor } from './modrinth';
-import { realTimers, type TimeoutTimers } from '../main/timers';
+import { realTimers, type TimeoutTimers } from '../core/timers';
 import { zelvoFor } from './zelvo-instance';
 
 const SWEEP_FIRST_MS = 3000;

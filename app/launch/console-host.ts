@@ -2,10 +2,10 @@
 // statistics, stop, the game folder and the mods repair; plus the main
 // window's switches to open it and to open it at every start.
 
-import type { Core } from '../main/core';
-import { errorText } from '../main/files';
-import type { HandlerProvider } from '../main/ipc';
-import { pidAlive } from '../main/run-state';
+import type { Core } from '../core/core';
+import { errorText } from '../platform/files';
+import type { HandlerProvider } from '../core/handlers';
+import { pidAlive } from '../core/run-state';
 import type { DesktopShell, ShellWindow, WindowOptions } from '../shell/types';
 import type { OkResult } from '../shared/types';
 import { isGameProcess, type ConsoleStats } from './console-stats';

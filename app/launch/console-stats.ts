@@ -4,9 +4,9 @@
 // is gone, or whose id now belongs to another process, ends it.
 
 import os from 'node:os';
-import type { Core } from '../main/core';
-import { pidAlive } from '../main/run-state';
-import { singleFlight } from '../main/single-flight';
+import type { Core } from '../core/core';
+import { pidAlive } from '../core/run-state';
+import { singleFlight } from '../core/single-flight';
 import type { ProcessStats } from '../platform/types';
 import type { GameInfo } from '../shared/types';
 

@@ -1,11 +1,11 @@
 // The game's assets: the asset index and the objects it names, stored by hash.
 
 import path from 'node:path';
-import { plainName } from '../instances/safe-path';
-import { downloadChecked, fetchTo, isComplete, pool } from '../main/download';
-import { readJson } from '../main/files';
+import { plainName } from '../core/safe-path';
+import { downloadChecked, fetchTo, isComplete, pool } from '../core/download';
+import { readJson } from '../platform/files';
 import type { GameCtx } from './game-ctx';
-import type { VersionJson } from './mcdata';
+import type { VersionJson } from './version-json';
 
 const OBJECT_LIMIT = 24;
 const SAY_EVERY = 250;

@@ -1,10 +1,10 @@
 // What the game data steps share while one preparation runs: the context,
 // reading the services' JSON documents, and keeping their paths in their folder.
 
-import { insideDir } from '../instances/safe-path';
-import { checkBytes, netText, type Want } from '../main/download';
-import type { Endpoints } from '../main/endpoints';
-import type { Http } from '../main/http';
+import { insideDir } from '../core/safe-path';
+import { checkBytes, netText, type Want } from '../core/download';
+import type { Endpoints } from '../core/endpoints';
+import type { Http } from '../core/http';
 import type { GamePlatform } from '../platform/types';
 
 export const USER_AGENT = 'Zelvo/0.1';

@@ -3,7 +3,7 @@
 // window while it is open, and to the listeners (the activity tracker).
 // Never written to disk.
 
-import { perCore, type Core } from '../main/core';
+import { perCore, type Core } from '../core/core';
 import { LAUNCHER_PREFIX } from './console-line';
 
 export const GAME_LOG_LINES = 6000;

@@ -7,10 +7,10 @@ import { disableDuplicateMods } from '../instances/modpacks';
 import { modrinthFor } from '../instances/modrinth';
 import { updateMod } from '../instances/updater';
 import { liftLoader, zelvoFor } from '../instances/zelvo-instance';
-import type { Core } from '../main/core';
-import { createInfo } from '../main/info';
-import type { HandlerProvider } from '../main/ipc';
-import { moneyServices } from '../main/money';
+import type { Core } from '../core/core';
+import type { HandlerProvider } from '../core/handlers';
+import { moneyServices } from '../economy/money';
+import type { Info } from '../shared/types';
 import type { DesktopShell } from '../shell/types';
 import { createConsoleHost, type ConsoleHost } from './console-host';
 import { createConsoleStats } from './console-stats';
@@ -28,20 +28,17 @@ export interface GameServices {
 }
 
 export interface GameServiceOptions {
+  /** INFO of the selected instance, as the window sees it. */
+  info: () => Info;
   /** The version switch of a mods folder, for the repair. */
   retargetMods?: RetargetMods;
 }
 
-export function createGameServices(core: Core, shell: Pick<DesktopShell, 'openWindow'>, opts: GameServiceOptions = {}): GameServices {
+export function createGameServices(core: Core, shell: Pick<DesktopShell, 'openWindow'>, opts: GameServiceOptions): GameServices {
   const { accounts } = accountServices(core);
   const money = moneyServices(core);
   const gameLog = gameLogFor(core);
-  const info = createInfo(core, {
-    listAccounts: () => accounts.listAccounts(),
-    wallet: () => money.wallet.wallet(),
-    // Not part of what the start road reads.
-    discordRpcAvail: () => false,
-  });
+  const { info } = opts;
   const host = createConsoleHost({
     core,
     shell,

@@ -3,9 +3,9 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { plainName } from '../instances/safe-path';
-import { fetchTo, pool } from '../main/download';
-import { writeFileAtomic } from '../main/files';
+import { plainName } from '../core/safe-path';
+import { fetchTo, pool } from '../core/download';
+import { writeFileAtomic } from '../platform/files';
 import { insidePath, metaJson, type GameCtx } from './game-ctx';
 
 export const RUNTIME_INDEX_PATH = '/v1/products/java-runtime/2ec0cc96c44e5a76b9c8b7c39df7210883d12871/all.json';

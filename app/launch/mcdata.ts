@@ -6,44 +6,18 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { plainName } from '../instances/safe-path';
-import type { Core } from '../main/core';
-import { downloadChecked, fetchTo, isComplete, pool, type Want } from '../main/download';
-import { readJson, writeJsonAtomic } from '../main/files';
-import type { Http } from '../main/http';
+import { plainName } from '../core/safe-path';
+import type { Core } from '../core/core';
+import { downloadChecked, fetchTo, isComplete, pool, type Want } from '../core/download';
+import { readJson, writeJsonAtomic } from '../platform/files';
+import type { Http } from '../core/http';
 import type { GamePlatform } from '../platform/types';
 import { isRecord } from '../shared/is-object';
 import { ensureAssets } from './game-assets';
 import { ensureJava } from './java-runtime';
 import { insidePath, metaJson, USER_AGENT, type GameCtx, type GameEndpoints } from './game-ctx';
-import { ruleOk, type Argument, type Rule } from './rules';
-
-export interface Artifact {
-  path?: string;
-  url: string;
-  sha1?: string;
-  size?: number;
-}
-
-export interface VersionJson {
-  id?: string;
-  arguments?: { game?: Argument[]; jvm?: Argument[] };
-  assetIndex?: { id: string; url: string; sha1?: string; size?: number };
-  downloads?: { client?: Artifact };
-  javaVersion?: { component?: string; majorVersion?: number };
-  libraries?: { name?: string; rules?: Rule[]; downloads?: { artifact?: Artifact } }[];
-  logging?: { client?: { argument?: string; file?: { id: string; url: string; sha1?: string; size?: number } } };
-  mainClass?: string;
-  [key: string]: unknown;
-}
-
-export interface FabricProfile {
-  id?: string;
-  mainClass: string;
-  arguments?: { game?: Argument[]; jvm?: Argument[] };
-  libraries?: { name: string; url?: string; sha1?: string; size?: number }[];
-  [key: string]: unknown;
-}
+import { ruleOk } from './rules';
+import type { FabricProfile, VersionJson } from './version-json';
 
 /** What the launch needs. */
 export interface Prepared {

@@ -4,9 +4,9 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Core } from '../main/core';
-import { errorText, isDir } from '../main/files';
-import { pidAlive } from '../main/run-state';
+import type { Core } from '../core/core';
+import { errorText, isDir } from '../platform/files';
+import { pidAlive } from '../core/run-state';
 import type { OkResult } from '../shared/types';
 import { launcherLine } from './console-line';
 

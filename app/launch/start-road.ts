@@ -7,12 +7,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PRISM_EXPIRED, type Accounts } from '../accounts/accounts';
-import type { Core } from '../main/core';
-import { errorText, isFile, writeFileAtomic } from '../main/files';
-import type { HandlerProvider } from '../main/ipc';
-import { runState } from '../main/run-state';
-import { realTimers, within, type TimeoutTimers } from '../main/timers';
-import type { Wallet } from '../main/wallet';
+import type { Core } from '../core/core';
+import { errorText, isFile, writeFileAtomic } from '../platform/files';
+import type { HandlerProvider } from '../core/handlers';
+import { runState } from '../core/run-state';
+import { realTimers, within, type TimeoutTimers } from '../core/timers';
+import type { Wallet } from '../economy/wallet';
 import { FABRIC_API_JAR, ZELVO_JAR } from '../instances/ensure-zelvo';
 import { modFiles } from '../instances/mod-files';
 import type { InstallRequest } from '../instances/modrinth';

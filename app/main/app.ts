@@ -9,11 +9,12 @@ import { zelvoSweepFor } from '../instances/zelvo-sweep';
 import { createChromiumShell } from '../shell/chromium-shell';
 import type { DesktopShell } from '../shell/types';
 import type { LauncherParts } from './controller';
-import type { Core } from './core';
+import type { Core } from '../core/core';
+import { runInfo } from './info';
 import { registerIpc } from './ipc';
 import { startLauncherLoop } from './loop';
 import { PROVIDERS } from './providers';
-import { createWallet } from './wallet';
+import { createWallet } from '../economy/wallet';
 import { createMainWindow, wallpaperResponse } from './window';
 
 export function createDesktopShell(core: Core): DesktopShell {
@@ -31,7 +32,7 @@ export function createLauncher(core: Core, shell: DesktopShell): LauncherParts {
   const wallet = createWallet(core);
   const quit = (code = 0) => shell.quit(code);
   const mainWindow = createMainWindow(core, { shell, onClosed: () => void quit(0) });
-  const game = createGameServices(core, shell);
+  const game = createGameServices(core, shell, { info: runInfo(core) });
 
   return {
     quit,

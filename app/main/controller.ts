@@ -3,11 +3,11 @@
 // desktop shell is ready.
 
 import type { DesktopShell } from '../shell/types';
-import { createCore, type Core, type CoreOptions } from './core';
-import { errorText } from './files';
+import { createCore, type Core, type CoreOptions } from '../core/core';
+import { errorText } from '../platform/files';
 import { checkPageFlag } from './page-flag';
 import { restoreInstance } from './selection';
-import { realTimers, type Timers as AllTimers } from './timers';
+import { realTimers, type Timers as AllTimers } from '../core/timers';
 
 const QUIET_UPDATE_MS = 8000;
 

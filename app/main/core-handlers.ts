@@ -4,15 +4,15 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { listInstances } from '../instances/list';
-import type { Core } from './core';
+import { listInstances } from '../core/instance-list';
+import type { Core } from '../core/core';
 import { desktopShortcut } from './desktop-shortcut';
-import { isFile } from './files';
-import type { HandlerMap, HandlerProvider } from './ipc';
-import { runState } from './run-state';
+import { isFile } from '../platform/files';
+import type { HandlerMap, HandlerProvider } from '../core/handlers';
+import { runState } from '../core/run-state';
 import { selectInstance, setMem } from './selection';
-import { parseUrl } from './urls';
-import { createWallet } from './wallet';
+import { parseUrl } from '../core/urls';
+import { createWallet } from '../economy/wallet';
 
 export interface CoreHandlerHooks {
   /** The own-mod sweep over all instances, run before the instance list is answered; its errors are ignored. */

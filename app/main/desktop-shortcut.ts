@@ -5,8 +5,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { OkResult } from '../shared/types';
-import type { Core } from './core';
-import { errorText } from './files';
+import type { Core } from '../core/core';
+import { errorText } from '../platform/files';
 
 export interface SelfCommand {
   program: string;

@@ -2,12 +2,12 @@
 // selected instance, the state file and the wallet.
 
 import { accountServices } from '../accounts/services';
-import { componentVersion, FABRIC_UID, MC_UID, readComponents } from '../instances/pack';
+import { componentVersion, FABRIC_UID, MC_UID, readComponents } from '../core/mmc-pack';
 import type { AccountList, Info, WalletView } from '../shared/types';
-import type { Core } from './core';
-import { isFile } from './files';
-import type { HandlerProvider } from './ipc';
-import { createWallet } from './wallet';
+import type { Core } from '../core/core';
+import { isFile } from '../platform/files';
+import type { HandlerProvider } from '../core/handlers';
+import { createWallet } from '../economy/wallet';
 
 export interface InfoSources {
   listAccounts(): AccountList;
@@ -58,15 +58,20 @@ export function createInfo(core: Core, src: InfoSources): () => Info {
   };
 }
 
-/** The `info` request over the run's accounts and wallet. `discordRpcAvail` comes from the Discord presence. */
-export function infoHandlers(discordRpcAvail: () => boolean = () => false): HandlerProvider {
+/** INFO over the run's accounts and wallet. `discordRpcAvail` comes from the Discord presence. */
+export function runInfo(core: Core, discordRpcAvail: () => boolean = () => false): () => Info {
+  const wallet = createWallet(core);
+  return createInfo(core, {
+    listAccounts: () => accountServices(core).accounts.listAccounts(),
+    wallet: () => wallet.wallet(),
+    discordRpcAvail,
+  });
+}
+
+/** The `info` request. */
+export function infoHandlers(discordRpcAvail?: () => boolean): HandlerProvider {
   return (core) => {
-    const wallet = createWallet(core);
-    const info = createInfo(core, {
-      listAccounts: () => accountServices(core).accounts.listAccounts(),
-      wallet: () => wallet.wallet(),
-      discordRpcAvail,
-    });
+    const info = runInfo(core, discordRpcAvail);
     return { info: () => info() };
   };
 }

@@ -2,14 +2,12 @@
 // Feature areas contribute their handlers through the providers below; a
 // channel whose feature is not built yet fails the page's request clearly.
 
-import { channelsOf, type Caller, type Handlers, type ONE_WAY, type WindowKind } from '../shared/bridge';
+import type { HandlerProvider } from '../core/handlers';
+import { channelsOf, type Caller, type ONE_WAY, type WindowKind } from '../shared/bridge';
 import type { DesktopShell, Dispatch } from '../shell/types';
-import type { Core } from './core';
+import type { Core } from '../core/core';
 
 export type AnyHandler = (caller: Caller, ...args: any[]) => unknown;
-export type HandlerMap = Partial<Handlers>;
-/** A feature area's handlers, built once over the core. */
-export type HandlerProvider = (core: Core) => HandlerMap;
 
 export function allChannels(): string[] {
   return [...channelsOf('main'), ...channelsOf('console')];

@@ -2,10 +2,10 @@
 // first coin claim 7 s after the bridge is registered. Rounds are not awaited.
 
 import { accountServices } from '../accounts/services';
-import type { Core } from './core';
+import type { Core } from '../core/core';
 import { createModFilesTick } from './mod-files-tick';
-import { moneyServices } from './money';
-import { realTimers, type Timers } from './timers';
+import { moneyServices } from '../economy/money';
+import { realTimers, type Timers } from '../core/timers';
 
 export const LOOP_MS = 2000;
 export const FIRST_CLAIM_MS = 7000;

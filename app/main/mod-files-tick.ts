@@ -5,12 +5,12 @@
 import path from 'node:path';
 import type { Accounts } from '../accounts/accounts';
 import type { MakerApi } from '../accounts/maker-api';
-import { handleBuy } from '../buy/buy';
-import type { Core } from './core';
-import { writeJsonAtomic } from './files';
-import type { Money } from './money';
-import { pidAlive } from './run-state';
-import { inTodaysOffer } from './shop';
+import { handleBuy } from '../economy/buy/buy';
+import type { Core } from '../core/core';
+import { writeJsonAtomic } from '../platform/files';
+import type { Money } from '../economy/money';
+import { pidAlive } from '../core/run-state';
+import { inTodaysOffer } from '../economy/shop';
 
 const HEARTBEAT_FILE = 'zelvo-launcher.json';
 const CLAIM_EVERY_MS = 60000;

@@ -1,9 +1,9 @@
 // --file names the page the main window loads: only a page file inside the
 // page folder, so a flag cannot point the window at another file or address.
 
-import { insideDir } from '../instances/safe-path';
-import type { Core } from './core';
-import { isFile } from './files';
+import { insideDir } from '../core/safe-path';
+import type { Core } from '../core/core';
+import { isFile } from '../platform/files';
 
 function pageFileOk(pagesDir: string, file: string): boolean {
   if (/[\\?#:\u0000-\u001f]/.test(file)) return false;

@@ -7,8 +7,8 @@ import { zelvoFor } from '../instances/zelvo-instance';
 import { zelvoSweepFor } from '../instances/zelvo-sweep';
 import { coreHandlers } from './core-handlers';
 import { infoHandlers } from './info';
-import type { HandlerProvider } from './ipc';
-import { shopProvider } from './shop';
+import type { HandlerProvider } from '../core/handlers';
+import { shopProvider } from '../economy/shop';
 import { windowHandlers } from './window';
 
 export const PROVIDERS: HandlerProvider[] = [

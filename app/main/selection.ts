@@ -1,8 +1,8 @@
 // The selected instance and its memory setting.
 
 import path from 'node:path';
-import { instOk, isInstance } from '../instances/list';
-import type { Core } from './core';
+import { instOk, isInstance } from '../core/instance-list';
+import type { Core } from '../core/core';
 
 /** Start-up: the saved instance when its folder still holds instance.cfg, else the default stays. */
 export function restoreInstance(core: Core): void {

@@ -7,11 +7,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { schemeToOrigin } from '../shell/pages';
 import type { DesktopShell, SchemeResponse, ShellWindow } from '../shell/types';
-import type { Core } from './core';
-import { errorText, writeFileAtomic } from './files';
-import { flagSize, flagText } from './flags';
-import type { HandlerProvider } from './ipc';
-import { realTimers, type Timers as AllTimers } from './timers';
+import type { Core } from '../core/core';
+import { errorText, writeFileAtomic } from '../platform/files';
+import { flagSize, flagText } from '../core/flags';
+import type { HandlerProvider } from '../core/handlers';
+import { realTimers, type Timers as AllTimers } from '../core/timers';
 
 const MAIN_WINDOW = {
   width: 1100, height: 720, minWidth: 820, minHeight: 520, title: 'Zelvo', background: '#08080c',

@@ -3,7 +3,7 @@
 // .desktop file, written atomically and marked executable.
 
 import fs from 'node:fs';
-import { writeFileAtomic } from '../main/files';
+import { writeFileAtomic } from './files';
 import { runPowerShell } from './powershell';
 import type { OsName, RunFn, ShortcutSpec } from './types';
 

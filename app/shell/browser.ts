@@ -1,7 +1,7 @@
 // Which Chromium-family browser shows the windows, and with which switches.
 
 import path from 'node:path';
-import { isFile } from '../main/files';
+import { isFile } from '../platform/files';
 import { findOnPath } from '../platform/folders';
 import type { OsName } from '../platform/types';
 

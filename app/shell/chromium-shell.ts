@@ -8,8 +8,8 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { errorText } from '../main/files';
-import { parseUrl } from '../main/urls';
+import { errorText } from '../platform/files';
+import { parseUrl } from '../core/urls';
 import type { Platform, SingleInstanceLock } from '../platform/types';
 import { channelsOf, ONE_WAY, type Caller, type WindowKind } from '../shared/bridge';
 import { findBrowser, browserArgs } from './browser';

@@ -4,8 +4,8 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { insideDir } from '../instances/safe-path';
-import { parseUrl } from '../main/urls';
+import { insideDir } from '../core/safe-path';
+import { parseUrl } from '../core/urls';
 import type { SchemeResponse } from './types';
 
 export const ORIGIN = 'https://app.zelvo.invalid';

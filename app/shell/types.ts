@@ -4,7 +4,7 @@
 // (test/fakes/shell.ts).
 
 import type { Caller, WindowKind } from '../shared/bridge';
-import type { WindowPort } from '../main/core';
+import type { WindowPort } from '../core/core';
 
 /** Answers one page request: the channel's handler with the caller that sent it. */
 export type Dispatch = (caller: Caller, channel: string, args: unknown[]) => Promise<unknown>;

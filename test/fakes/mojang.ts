@@ -11,7 +11,7 @@
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import type { Endpoints } from '../../app/main/endpoints';
+import type { Endpoints } from '../../app/core/endpoints';
 import { RUNTIME_INDEX_PATH } from '../../app/launch/java-runtime';
 import { fixture, HAVE_FIXTURES } from '../helpers/fixtures';
 import { startFakeServer, type FakeRequest, type FakeServer } from './server';

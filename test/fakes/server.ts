@@ -5,7 +5,7 @@
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { DEFAULT_ENDPOINTS, type Endpoints } from '../../app/main/endpoints';
+import { DEFAULT_ENDPOINTS, type Endpoints } from '../../app/core/endpoints';
 
 export interface FakeRequest {
   method: string;

@@ -1,6 +1,6 @@
 // Timers a test fires by hand: nothing runs until the test says which delay is up.
 
-import type { TimeoutTimers } from '../../app/main/timers';
+import type { TimeoutTimers } from '../../app/core/timers';
 
 export interface HandTimer {
   fn: () => void;

@@ -1,7 +1,7 @@
 // A launcher core over a temporary home folder, for tests of main-process code.
 
 import path from 'node:path';
-import { createCore, type Core, type CoreOptions } from '../../app/main/core';
+import { createCore, type Core, type CoreOptions } from '../../app/core/core';
 import { fakePlatform, type FakePlatform } from '../fakes/platform';
 import { tmpDir } from './tmp';
 

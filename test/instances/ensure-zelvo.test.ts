@@ -5,10 +5,10 @@ import {
   bundledVariants, cachedJar, ensureZelvoMod, entryFor, jarFits, jarOk, listOf, missingText, tagOf, variantFor,
   type EnsureOptions,
 } from '../../app/instances/ensure-zelvo';
-import { readPack } from '../../app/instances/pack';
+import { readPack } from '../../app/core/mmc-pack';
 import { liftLoader, zelvoFor } from '../../app/instances/zelvo-instance';
 import { createZelvoSweep } from '../../app/instances/zelvo-sweep';
-import { APP_DIR } from '../../app/main/core';
+import { APP_DIR } from '../../app/core/core';
 import { buildHandlers } from '../../app/main/ipc';
 import { PROVIDERS } from '../../app/main/providers';
 import type { Caller } from '../../app/shared/bridge';

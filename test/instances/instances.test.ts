@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseCfg, patchCfg } from '../../app/instances/cfg';
-import { instOk, instVersions, listInstances } from '../../app/instances/list';
+import { parseCfg, patchCfg } from '../../app/core/cfg';
+import { instOk, instVersions, listInstances } from '../../app/core/instance-list';
 import { modFiles, stem } from '../../app/instances/mod-files';
 import { newInstance } from '../../app/instances/new-instance';
-import { readComponents, type Pack } from '../../app/instances/pack';
+import { readComponents, type Pack } from '../../app/core/mmc-pack';
 import { slugId } from '../../app/instances/slug-id';
 import { fixture, fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
 import { tmpDir, writeTree } from '../helpers/tmp';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listInstances } from '../../app/instances/list';
+import { listInstances } from '../../app/core/instance-list';
 import { newInstance } from '../../app/instances/new-instance';
 import { createStoreHandlers, type StoreDeps } from '../../app/instances/store-handlers';
 import type { Caller } from '../../app/shared/bridge';

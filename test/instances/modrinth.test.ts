@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHttp } from '../../app/main/http';
+import { createHttp } from '../../app/core/http';
 import { createModrinth, fileUrlOk } from '../../app/instances/modrinth';
 import { fakeModrinth, sha1hex, type FakeModrinth } from '../fakes/modrinth';
 import { startFakeServer, type FakeServer } from '../fakes/server';

@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pidAlive } from '../../app/main/run-state';
+import { pidAlive } from '../../app/core/run-state';
 import { createProcessTools, parseWindowsStats } from '../../app/platform/process-stats';
 import type { RunOptions } from '../../app/platform/types';
 import { until } from '../helpers/until';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createMcdata, mavenPath, type Mcdata } from '../../app/launch/mcdata';
 import { RUNTIME_INDEX_PATH } from '../../app/launch/java-runtime';
 import { flatten, ruleOk, type Argument, type Rule } from '../../app/launch/rules';
-import { createHttp } from '../../app/main/http';
+import { createHttp } from '../../app/core/http';
 import { GAME_PLATFORMS } from '../../app/platform/index';
 import type { OsName } from '../../app/platform/types';
 import { startFakeMojang, type FakeMojang, type FakeMojangOptions } from '../fakes/mojang';

@@ -7,8 +7,9 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createGameServices } from '../../app/launch/game-services';
 import { newInstance } from '../../app/instances/new-instance';
+import { runInfo } from '../../app/main/info';
 import { registerIpc } from '../../app/main/ipc';
-import { runState } from '../../app/main/run-state';
+import { runState } from '../../app/core/run-state';
 import { createProcessTools } from '../../app/platform/process-stats';
 import { run } from '../../app/platform/run';
 import { fakeRuntime, writeFakeScript } from '../fakes/game/fake-game';
@@ -42,7 +43,7 @@ describe.skipIf(process.platform !== 'linux')('a whole start of the fake game', 
     writePrismAccounts(core.folders.prismDir, [{ name: 'Steve', id: '0f2a9c3e4b5d46e7a8b9c0d1e2f3a4b5', token: TOKEN, exp: Date.now() / 1000 + 3600 }]);
 
     const shell = fakeShell();
-    const game = createGameServices(core, shell);
+    const game = createGameServices(core, shell, { info: runInfo(core) });
     registerIpc(core, shell, game.providers);
 
     // No Zelvo mod for this version: the start goes on with the notice.

@@ -11,10 +11,10 @@ import {
 } from '../../app/launch/start-road';
 import { createModrinth } from '../../app/instances/modrinth';
 import { newInstance } from '../../app/instances/new-instance';
-import { FABRIC_UID, readPack, writePack } from '../../app/instances/pack';
-import { createHttp } from '../../app/main/http';
+import { FABRIC_UID, readPack, writePack } from '../../app/core/mmc-pack';
+import { createHttp } from '../../app/core/http';
 import { createInfo } from '../../app/main/info';
-import { createWallet } from '../../app/main/wallet';
+import { createWallet } from '../../app/economy/wallet';
 import type { AccountEntry } from '../../app/shared/types';
 import { fakeModrinth } from '../fakes/modrinth';
 import { fakePlatform } from '../fakes/platform';

@@ -1,15 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { offerFor } from '../../app/dailyshop/offer';
+import { offerFor } from '../../app/economy/dailyshop/offer';
 import { FIRST_CLAIM_MS, LOOP_MS, startLoop } from '../../app/main/loop';
 import { createModFilesTick } from '../../app/main/mod-files-tick';
-import { createMoney } from '../../app/main/money';
-import type { Timers } from '../../app/main/timers';
-import { dayKey } from '../../app/main/wallet';
+import { createMoney } from '../../app/economy/money';
+import type { Timers } from '../../app/core/timers';
+import { dayKey } from '../../app/economy/wallet';
 import type { GameInfo } from '../../app/shared/types';
 import { START, world } from '../accounts/world';
-import { makeInstance } from '../buy/wallet-world';
+import { makeInstance } from '../economy/buy/wallet-world';
 import { installCoinFakes } from '../fakes/maker-coins';
 import { until } from '../helpers/until';
 

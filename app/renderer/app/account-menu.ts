@@ -5,13 +5,9 @@ import { avatar } from './avatar';
 import { byId, make } from './dom';
 import { quietly } from './globals';
 import { loadInfo } from './info';
-import { closeInstanceMenu } from './instance-menu';
 import { show } from './nav';
+import { closeAccountMenu, closeInstanceMenu, onInfoPainted } from './page-state';
 import { drawSkin } from './skin';
-
-export function closeAccountMenu(): void {
-  byId('accmenu').hidden = true;
-}
 
 async function choose(name: string): Promise<void> {
   const asked = window.api.selectAccount(name).catch(() => false);
@@ -46,6 +42,7 @@ export function buildMenu(): void {
 }
 
 export function bindAccountMenu(): void {
+  onInfoPainted(buildMenu);
   byId('accswitch').addEventListener('click', () => {
     closeInstanceMenu();
     const menu = byId('accmenu');

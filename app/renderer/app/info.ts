@@ -3,11 +3,11 @@
 // dropped, and the mods tile only takes the answer of the newest load.
 
 import type { Info } from '../../shared/types';
-import { buildMenu } from './account-menu';
 import { avatar } from './avatar';
 import { byId, make, setText } from './dom';
 import { callLater, quietly } from './globals';
 import { refreshLaunch } from './launch';
+import { infoPainted } from './page-state';
 import { ramTile, selected } from './shared';
 
 let asked = 0;
@@ -49,7 +49,7 @@ function paint(info: Info, seq: number): void {
   }, () => {});
 
   refreshLaunch();
-  buildMenu();
+  infoPainted();
   quietly('applyPlus', () => callLater('applyPlus'));
 }
 

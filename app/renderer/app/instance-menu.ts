@@ -2,19 +2,14 @@
 // the current one marked, and a line that copies the current instance.
 
 import type { InstanceEntry } from '../../shared/types';
-import { closeAccountMenu } from './account-menu';
 import { byId, errorText, make } from './dom';
 import { callLater, quietly } from './globals';
 import { loadInfo } from './info';
-import { shown } from './nav';
+import { closeAccountMenu, closeInstanceMenu, shown } from './page-state';
 import { drawSkin } from './skin';
 
 const NO_INSTANCE = 'Keine Instanz. Unter PROFILE mit + eine neue anlegen.';
 const COPY_HINT = 'Neue Instanz (Kopie dieser)';
-
-export function closeInstanceMenu(): void {
-  byId('instmenu').hidden = true;
-}
 
 /** After the selected instance changed: fresh INFO, the stage redrawn, the old mods page reloaded. */
 export async function switchedInstance(): Promise<void> {

@@ -1,8 +1,8 @@
 // Navigation between the page sections, and the ways back to the play page:
 // the head button, Escape and a click on the empty background.
 
-import { closeAccountMenu } from './account-menu';
 import { callLater, quietly } from './globals';
+import { closeAccountMenu, shown } from './page-state';
 import { drawSkin } from './skin';
 
 /** What entering a page loads; pages of scripts that are not loaded load nothing. */
@@ -31,11 +31,6 @@ export function show(page: string): void {
   closeAccountMenu();
   const load = Object.hasOwn(ON_ENTRY, page) ? ON_ENTRY[page] : undefined;
   if (load) quietly(`show ${page}`, load);
-}
-
-export function shown(page: string): boolean {
-  const el = document.getElementById(`p-${page}`);
-  return Boolean(el && !el.hidden);
 }
 
 const sliming = () => document.body.classList.contains('sliming');

@@ -5,7 +5,7 @@
 import { defaultSkin } from './default-skin';
 import { byId } from './dom';
 import { later, logError, quietly, type StageHandle } from './globals';
-import { shown } from './nav';
+import { shown } from './page-state';
 import { selected } from './shared';
 import { flatStage } from './flat-stage';
 import { setStatus } from './status';

@@ -1,0 +1,138 @@
+// Checked downloads. The body is held in memory and compared with its
+// published hash and size; only then is it written under a temporary name and
+// renamed into place, so a file under its final name is always complete and
+// a second run can trust its size instead of hashing it again.
+
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { errorText } from '../platform/files';
+import type { Http } from './http';
+
+/** What a download must match; hashes are lowercase hex. */
+export interface Want {
+  sha1?: string;
+  sha256?: string;
+  size?: number;
+}
+
+export interface DownloadOptions {
+  /** Milliseconds per attempt (default 5 minutes). */
+  timeout?: number;
+  headers?: Record<string, string>;
+  /** Mode of the written file, e.g. 0o755 for a program. */
+  mode?: number;
+  /** A failed status reads "Download <status>" without the address (the store's text). */
+  bareStatus?: boolean;
+}
+
+export const DOWNLOAD_TIMEOUT = 5 * 60_000;
+/** Attempts of one download, one right after the other. */
+const TRIES = 3;
+
+export function hashHex(algo: 'sha1' | 'sha256', data: Uint8Array): string {
+  return crypto.createHash(algo).update(data).digest('hex');
+}
+
+/** Hex SHA-1 of a file's content. */
+export function sha1File(file: string): string {
+  return hashHex('sha1', fs.readFileSync(file));
+}
+
+/** Whether `dest` is a file that counts as complete: with a size to match, only when the size matches. */
+export function isComplete(dest: string, want?: Want): boolean {
+  try {
+    const st = fs.statSync(dest);
+    return st.isFile() && (typeof want?.size !== 'number' || st.size === want.size);
+  } catch {
+    return false;
+  }
+}
+
+/** Throws the German failure text when the bytes do not match. */
+export function checkBytes(body: Uint8Array, want: Want, name: string): void {
+  if (want.sha1 && hashHex('sha1', body) !== want.sha1.toLowerCase()) throw new Error(`Prüfsumme falsch: ${name}`);
+  if (want.sha256 && hashHex('sha256', body) !== want.sha256.toLowerCase()) throw new Error(`Prüfsumme falsch: ${name}`);
+  if (typeof want.size === 'number' && body.byteLength !== want.size) {
+    throw new Error(`Download unvollständig: ${name} (${body.byteLength} statt ${want.size} Bytes)`);
+  }
+}
+
+let seq = 0;
+
+/** Writes through a unique temporary name beside the target and renames it over the target.
+ *  No flush to disk per file: thousands of assets would crawl on Windows, and a
+ *  file cut short by a power loss has the wrong size, which the next run fetches again. */
+export async function writeFileReplacing(dest: string, data: Uint8Array, mode?: number): Promise<void> {
+  await fs.promises.mkdir(path.dirname(dest), { recursive: true });
+  const tmp = `${dest}.${process.pid}-${++seq}.part`;
+  try {
+    await fs.promises.writeFile(tmp, data, mode === undefined ? {} : { mode });
+    await fs.promises.rename(tmp, dest);
+  } catch (err) {
+    await fs.promises.rm(tmp, { force: true });
+    throw err;
+  }
+}
+
+/** The message of a network failure with its system code ("fetch failed (ECONNREFUSED)"). */
+export function netText(err: unknown): string {
+  const code = (err as { cause?: { code?: unknown } })?.cause?.code;
+  const text = errorText(err);
+  return typeof code === 'string' && !text.includes(code) ? `${text} (${code})` : text;
+}
+
+/** GET `url` and write it to `dest` once it matched `want`; up to TRIES attempts, then the last error. */
+export async function downloadChecked(
+  http: Http, url: string, want: Want, dest: string, opts: DownloadOptions = {},
+): Promise<void> {
+  let last: unknown;
+  for (let i = 0; i < TRIES; i++) {
+    try {
+      let res;
+      try {
+        res = await http.request(url, { headers: opts.headers, timeout: opts.timeout ?? DOWNLOAD_TIMEOUT, maxBytes: want.size });
+      } catch (err) {
+        throw new Error(`Download fehlgeschlagen: ${url}: ${netText(err)}`);
+      }
+      if (!res.ok) throw new Error(opts.bareStatus ? `Download ${res.status}` : `Download ${res.status}: ${url}`);
+      checkBytes(res.body, want, path.basename(dest));
+      await writeFileReplacing(dest, res.body, opts.mode);
+      return;
+    } catch (err) {
+      last = err;
+    }
+  }
+  throw last;
+}
+
+/** `downloadChecked` unless `dest` is already complete (by size, never hashed): true when written. */
+export async function fetchTo(
+  http: Http, url: string, dest: string, want?: Want, opts?: DownloadOptions,
+): Promise<boolean> {
+  if (isComplete(dest, want)) return false;
+  await downloadChecked(http, url, want ?? {}, dest, opts);
+  return true;
+}
+
+/** Runs `task` once per item with at most `limit` running at once. Fails as soon as
+ *  a task fails, with that task's error; no further items are started then. */
+export async function pool<T>(
+  items: readonly T[], limit: number, task: (item: T, index: number) => Promise<unknown>,
+): Promise<void> {
+  let next = 0;
+  let failed = false;
+  const worker = async () => {
+    while (!failed && next < items.length) {
+      const i = next++;
+      try {
+        await task(items[i], i);
+      } catch (err) {
+        failed = true;
+        throw err;
+      }
+    }
+  };
+  const n = Math.max(1, Math.min(limit, items.length));
+  await Promise.all(Array.from({ length: n }, worker));
+}

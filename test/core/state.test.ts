@@ -1,0 +1,67 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createStateStore } from '../../app/core/state';
+import { tmpDir } from '../helpers/tmp';
+
+describe('state.json', () => {
+  it('survives a kill in the middle of writes: always the old or the new object', async () => {
+    const dir = tmpDir();
+    const store = createStateStore(dir);
+    store.saveState({ coins: 0, pad: 'x'.repeat(200000) });
+    const script = `
+      import { createStateStore } from ${JSON.stringify(path.resolve('app/core/state.ts'))};
+      const s = createStateStore(${JSON.stringify(dir)});
+      for (let i = 1; ; i++) {
+        s.saveState({ coins: i, pad: 'x'.repeat(200000) });
+        if (i === 1) process.stdout.write('writing\\n');
+      }
+    `;
+    for (let round = 0; round < 5; round++) {
+      const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'ignore'] });
+      // kill at a different moment of the write loop each round
+      await new Promise((r) => child.stdout.once('data', r));
+      await new Promise((r) => setTimeout(r, 5 + round * 37));
+      child.kill('SIGKILL');
+      await new Promise((r) => child.on('exit', r));
+      const state = store.loadState();
+      expect(typeof state.coins).toBe('number');
+      expect(state.pad).toHaveLength(200000);
+    }
+    expect(store.loadState().coins).toBeGreaterThan(0);
+  });
+
+  it('keeps an unreadable file aside before writing a fresh one', () => {
+    const dir = tmpDir();
+    fs.writeFileSync(path.join(dir, 'state.json'), '{"coins": 12');
+    const store = createStateStore(dir);
+    expect(store.loadState()).toEqual({});
+    expect(store.updateState((s) => { s.instance = 'A'; })).toBe(true);
+    const aside = fs.readdirSync(dir).filter((f) => f.startsWith('state.json.broken-'));
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(dir, aside[0]), 'utf8')).toBe('{"coins": 12');
+    expect(store.loadState()).toEqual({ instance: 'A' });
+  });
+
+  it('never replaces a state it cannot read at all', () => {
+    const dir = tmpDir();
+    // a folder in its place reads with an error other than "missing", even as root
+    fs.mkdirSync(path.join(dir, 'state.json'));
+    fs.writeFileSync(path.join(dir, 'state.json', 'keep'), 'x');
+    const store = createStateStore(dir);
+    expect(store.loadState()).toEqual({});
+    expect(store.updateState((s) => { s.coins = 150; })).toBe(false);
+    expect(fs.readdirSync(dir)).toEqual(['state.json']);
+    expect(fs.readdirSync(path.join(dir, 'state.json'))).toEqual(['keep']);
+  });
+
+  it('reports a failed write and leaves the old file', () => {
+    const dir = tmpDir();
+    const store = createStateStore(dir);
+    store.saveState({ coins: 5 });
+    fs.mkdirSync(path.join(dir, 'state.json.tmp'));
+    expect(store.updateState((s) => { s.coins = 6; })).toBe(false);
+    expect(store.loadState()).toEqual({ coins: 5 });
+  });
+});
