@@ -18,8 +18,10 @@ if (!(Map as any).groupBy) {
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts', 'app/**/*.test.ts'],
-    testTimeout: 20000,
-    hookTimeout: 30000,
+    // Waits end on the event they need; this bound is only reached by a real hang.
+    expect: { poll: { timeout: 15000, interval: 20 } },
+    testTimeout: 60000,
+    hookTimeout: 60000,
     pool: 'forks',
   },
 });

@@ -28,16 +28,26 @@ import { build } from 'esbuild';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const RENDERER = path.join(root, 'app', 'renderer');
 
-/** page HTML -> its entries (paths below app/renderer), in load order. */
+/** page HTML -> its entries (paths below app/renderer), in load order. Entries whose file does not exist yet are
+ *  left out. */
 export const PAGES = {
   'index.html': [
+    { src: 'fx/entry.ts' },
     { src: 'viewer/entry.ts', provides: ['viewer/index.ts'] },
     { src: 'ruve-data/entry.ts', provides: ['ruve-data/index.ts'] },
     { src: 'ruve/entry.ts', provides: ['ruve/index.ts'] },
     { src: 'emotes/entry.ts', provides: ['emotes/index.ts'] },
+    { src: 'props/entry.ts' },
     { src: 'player/entry.ts' },
+    { src: 'head/entry.ts' },
     { src: 'ctx/entry.ts' },
     { src: 'app/entry.ts' },
+    { src: 'profile/entry.ts' },
+    { src: 'outfit/entry.ts' },
+    { src: 'spint/entry.ts' },
+    { src: 'modules-ui/entry.ts' },
+    { src: 'store-ui/entry.ts' },
+    { src: 'sounds/entry.ts' },
   ],
   'console.html': [{ src: 'boot/console.ts' }],
 };

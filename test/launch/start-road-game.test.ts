@@ -51,7 +51,7 @@ describe.skipIf(process.platform !== 'linux')('a whole start of the fake game', 
     expect(answer).toEqual({ ok: true, notice: `Zelvo gibt es für Minecraft ${fake.mc} noch nicht. Diese Instanz startet ohne Zelvo.` });
     expect(core.sent.map((e) => e.channel)).toContain('zelvoNotice');
 
-    await until(() => game.gameLog.lines().includes('Hallo aus dem Spiel'), 'the game line', 15000);
+    await until(() => game.gameLog.lines().includes('Hallo aus dem Spiel'), 'the game line');
     const info = core.run.gameInfo;
     expect(info).toMatchObject({ inst: 'Mein Zelvo', instId: 'Zelvo', mc: fake.mc, account: 'Steve', maxMB: 2048 });
     expect(core.run.starting).toBe(false);
@@ -66,7 +66,7 @@ describe.skipIf(process.platform !== 'linux')('a whole start of the fake game', 
     expect(stats.ramMB).toBeGreaterThanOrEqual(0);
 
     expect(await shell.call('console', 'consoleStop')).toBe(true);
-    await until(() => core.run.gameInfo === null, 'the end line', 15000);
+    await until(() => core.run.gameInfo === null, 'the end line');
     const lines = game.gameLog.lines();
     // The start's own notice comes first: clearing the buffer for this start did not wipe it.
     expect(lines[0]).toMatch(/^\[Zelvo\] Zelvo gibt es für Minecraft /);
