@@ -108,11 +108,11 @@ export function createMainWindow(core: Core, deps: MainWindowDeps): MainWindow {
     };
   }
 
-  /** When the page defines __testBusy it is ready once that is false, else once __stageReady is not false. */
+  /** When the page counts __testBusy it is ready once that is 0, else once __stageReady is not false. */
   async function pageReady(w: ShellWindow): Promise<boolean> {
     try {
       return await w.evaluate<boolean>(
-        "typeof window.__testBusy !== 'undefined' ? window.__testBusy === false : window.__stageReady !== false",
+        "typeof window.__testBusy === 'number' ? window.__testBusy === 0 : window.__stageReady !== false",
       );
     } catch {
       return true;

@@ -58,12 +58,12 @@ describe('start-up', () => {
     expect(await renders()).toBe(sections[0] === 'p-play' ? 1 : 0);
   });
 
-  it('ends the test steps with __testBusy false, logging their error', async () => {
+  it('ends the test steps with __testBusy back at 0, logging their error', async () => {
     h = await openPage({ query: { test: '1' } });
-    expect(await h.page.evaluate('window.__testBusy')).toBe(true);
+    expect(await h.page.evaluate('window.__testBusy')).toBe(1);
     await h.page.evaluate(`window.runTest = async () => { throw new Error('Schritt 3'); }`);
     await h.untilReady();
-    await expect.poll(() => h.page.evaluate('window.__testBusy')).toBe(false);
+    await expect.poll(() => h.page.evaluate('window.__testBusy')).toBe(0);
     expect(h.logs).toContain('[error] [test] error Schritt 3');
   });
 });

@@ -4,7 +4,7 @@
 import { bindAccountMenu, buildMenu } from './account-menu';
 import { avatar } from './avatar';
 import { bindDropdowns } from './dropdowns';
-import { quietly } from './globals';
+import { quietly, testBusy } from './globals';
 import { buildInstMenu, bindInstanceMenu, switchedInstance } from './instance-menu';
 import { loadInfo } from './info';
 import { bindLaunch, paintPlay } from './launch';
@@ -18,7 +18,7 @@ window.INFO = undefined;
 window.shownSkin = null;
 window.capeUrl = null;
 window.lastState = 'idle';
-if (new URLSearchParams(location.search).has('test')) window.__testBusy = true;
+if (new URLSearchParams(location.search).has('test')) testBusy(1);
 
 Object.assign(window, {
   selected, avatar, gb, isRunning, RUN_TXT, KIND_WORD, switchedInstance,

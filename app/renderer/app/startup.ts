@@ -4,7 +4,7 @@
 // stops the road there (the main process shows the window after its fallback).
 
 import { byId, errorText, sleep } from './dom';
-import { callLater, later, quietly } from './globals';
+import { callLater, later, quietly, testBusy } from './globals';
 import { loadInfo } from './info';
 import { show } from './nav';
 import { onProgressText } from './progress';
@@ -46,7 +46,7 @@ export async function startUp(): Promise<void> {
     } catch (err) {
       console.error(`[test] error ${errorText(err)}`);
     } finally {
-      window.__testBusy = false;
+      testBusy(-1);
     }
   }
 }
