@@ -6,7 +6,7 @@ import { accountServices } from '../accounts/services';
 import type { Core } from '../core/core';
 import { updateBase } from '../core/endpoints';
 import type { HandlerProvider } from '../core/handlers';
-import { isObject } from '../shared/is-object';
+import { isObject, isRecord } from '../shared/is-object';
 import type { NewsInfo, NewsItem } from '../shared/types';
 import { appUpdateFor, type AppUpdate } from '../update/app-update';
 
@@ -29,7 +29,7 @@ export function createNews(deps: NewsDeps) {
       const doc: unknown = res.ok ? res.json() : {};
       const file = isObject(doc) ? doc : {};
       const latest = typeof file.latest === 'string' && file.latest ? file.latest : version;
-      const items = Array.isArray(file.items) ? (file.items.filter(isObject) as NewsItem[]) : [];
+      const items = Array.isArray(file.items) ? (file.items.filter(isRecord) as NewsItem[]) : [];
       return { ok: true, version, update: update.state(), latest, items };
     } catch {
       return { ok: false, version, update: update.state(), latest: version, items: [] };
@@ -41,7 +41,7 @@ export function createNews(deps: NewsDeps) {
       const res = await core.http.request(`${deps.apiBase()}/api/stats`, { timeout: TIMEOUT });
       if (!res.ok) return null;
       const body: unknown = res.json();
-      return isObject(body) ? body : null;
+      return isRecord(body) ? body : null;
     } catch {
       return null;
     }
