@@ -1,4 +1,7 @@
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createPlatform } from '../../app/platform/index';
 import { createPresence } from '../../app/launch/discord-presence';
 import { buildActivity, createDiscordRpc, type DiscordRpcOptions } from '../../app/launch/discord-rpc';
 import type { GameInfo } from '../../app/shared/types';
@@ -18,6 +21,16 @@ function client(fake: Pick<FakeDiscord, 'prefix'>, over: Partial<DiscordRpcOptio
     timers, now: () => clock.now, pid: 4242, ...over,
   });
   return { rpc, logs, timers, clock };
+}
+
+/** A client that sent its handshake to a Discord that has not answered it. */
+async function handshaken(over: Partial<DiscordRpcOptions> = {}) {
+  const fake = await startFakeDiscord();
+  fake.answerReady = false;
+  const c = client(fake, over);
+  c.rpc.set(ACTIVITY);
+  await until(() => fake.received.length === 1, 'the handshake');
+  return { fake, c };
 }
 
 const activities = (fake: FakeDiscord) =>
@@ -49,11 +62,7 @@ describe('the Discord pipe client', () => {
   });
 
   it('handles a frame split over three reads once, and two frames in one read each once', async () => {
-    const fake = await startFakeDiscord();
-    fake.answerReady = false;
-    const c = client(fake);
-    c.rpc.set(ACTIVITY);
-    await until(() => fake.received.length === 1, 'the handshake');
+    const { fake, c } = await handshaken();
     for (const piece of [READY_FRAME.subarray(0, 3), READY_FRAME.subarray(3, 11), READY_FRAME.subarray(11)]) {
       fake.send(piece);
       await new Promise((r) => setTimeout(r, 5));
@@ -70,11 +79,7 @@ describe('the Discord pipe client', () => {
   });
 
   it('drops a connection announcing 2 MiB and tries again 30 s after the last attempt', async () => {
-    const fake = await startFakeDiscord();
-    fake.answerReady = false;
-    const c = client(fake);
-    c.rpc.set(ACTIVITY);
-    await until(() => fake.received.length === 1, 'the handshake');
+    const { fake, c } = await handshaken();
     c.clock.now += 4000;
     const head = Buffer.alloc(8);
     head.writeInt32LE(1, 0);
@@ -93,11 +98,7 @@ describe('the Discord pipe client', () => {
     ['stays silent', 'discord: no READY from the pipe', (_fake: FakeDiscord, c: ReturnType<typeof client>) => c.timers.fire(500)],
     ['closes with a message', 'discord: closed by discord: bye', (fake: FakeDiscord) => fake.send(frameOf(2, { code: 1000, message: 'bye' }))],
   ])('a client that %s is dropped and retried later', async (_what, line, afterHandshake) => {
-    const fake = await startFakeDiscord();
-    fake.answerReady = false;
-    const c = client(fake, { readyMs: 500 });
-    c.rpc.set(ACTIVITY);
-    await until(() => fake.received.length === 1, 'the handshake');
+    const { fake, c } = await handshaken({ readyMs: 500 });
     afterHandshake(fake, c);
     await until(() => c.logs.includes(line), line);
     expect(c.timers.pending(30000)).toBe(true);
@@ -142,6 +143,16 @@ describe('the Discord pipe client', () => {
     loop.self = loop;
     expect(() => on.rpc.set(loop)).not.toThrow();
     expect(on.logs[0]).toMatch(/^discord: bad activity /);
+  });
+});
+
+describe('the pipe addresses', () => {
+  it('are the named pipe on Windows, and the runtime folder with its Flatpak and Snap sandboxes on Linux', () => {
+    expect(createPlatform('windows').discordPipePrefixes({})).toEqual(['\\\\?\\pipe\\discord-ipc-']);
+    expect(createPlatform('linux').discordPipePrefixes({ XDG_RUNTIME_DIR: '/run/user/1000' })).toEqual([
+      '/run/user/1000/discord-ipc-', '/run/user/1000/app/com.discordapp.Discord/discord-ipc-', '/run/user/1000/snap.discord/discord-ipc-',
+    ]);
+    expect(createPlatform('linux').discordPipePrefixes({})[0]).toBe(path.join(os.tmpdir(), 'discord-ipc-'));
   });
 });
 
