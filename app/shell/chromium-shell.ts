@@ -13,7 +13,7 @@ import { parseUrl } from '../core/urls';
 import { selfCommand, type SelfCommand } from '../platform/self-command';
 import type { Platform, SingleInstanceLock } from '../platform/types';
 import { channelsOf, ONE_WAY, type Caller, type WindowKind } from '../shared/bridge';
-import { findBrowser, browserArgs } from './browser';
+import { browserArgs, checkDisplay, findBrowser } from './browser';
 import {
   bridgeConfig, bridgeScript, encodeHostMessage, type BridgeNames, type HostMessage, type PageMessage,
 } from './bridge-script';
@@ -83,6 +83,7 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
   }
 
   async function start(): Promise<void> {
+    checkDisplay(opts.platform.os, opts.env, headless);
     const executablePath = findBrowser(opts.platform.os, opts.env);
     const root = typeof process.getuid === 'function' && process.getuid() === 0;
     context = await chromium.launchPersistentContext(opts.profileDir, {

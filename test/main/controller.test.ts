@@ -7,7 +7,7 @@ import { main, startUp, type StartupSteps } from '../../app/main/controller';
 import { createCore } from '../../app/core/core';
 import { desktopShortcut } from '../../app/main/desktop-shortcut';
 import { devDays } from '../../app/economy/dev-days';
-import { flagSize, parseFlags, type Flags } from '../../app/core/flags';
+import { FlagError, flagSize, parseFlags, type Flags } from '../../app/core/flags';
 import { checkPageFlag } from '../../app/main/page-flag';
 import { pidAlive, runState } from '../../app/core/run-state';
 import { restoreInstance, selectInstance, setMem } from '../../app/main/selection';
@@ -29,16 +29,26 @@ function withInstances(core: ReturnType<typeof testCore>, ids: string[]) {
 
 describe('flags', () => {
   it('reads --name and --name=value, ignores other arguments, keeps the last of a repeated flag', () => {
-    expect(parseFlags(['app', '--page=shop', '--wheel', '-x', '--look=a', '--look=b', '--emote=a=b', '--bad flag', '--data='])).toEqual({
-      page: 'shop', wheel: true, look: 'b', emote: 'a=b', data: '',
+    expect(parseFlags(['app', '--page=shop', '--wheel', '-x', '--look=a', '--look=b', '--emote=a=b', '--bad flag', '--devdays'])).toEqual({
+      page: 'shop', wheel: true, look: 'b', emote: 'a=b', devdays: true,
     });
+  });
+
+  it.each([
+    [['--data'], '--data braucht einen Wert: --data=<Ordner>'],
+    [['--data', '/tmp/x'], '--data braucht einen Wert: --data=/tmp/x'],
+    [['--data= '], '--data braucht einen Wert: --data=<Ordner>'],
+    [['--shot='], '--shot braucht einen Wert: --shot=<Datei>.png'],
+    [['--page', '--data=/tmp/x'], '--page braucht einen Wert: --page=<Seite>'],
+    [['--width'], '--width braucht einen Wert: --width=<Pixel>'],
+  ])('a value flag without its value stops: %j', (argv, text) => {
+    expect(() => parseFlags(argv)).toThrow(new FlagError(text));
   });
 
   it.each([
     [['--width=abc'], 1100],
     [['--width=-5'], 1100],
     [['--width=0.4'], 1100],
-    [['--width'], 1100],
     [['--width=1280'], 1280],
   ])('window width from %j is %i', (argv, want) => {
     expect(flagSize(parseFlags(argv), 'width', 1100)).toBe(want);
@@ -47,8 +57,6 @@ describe('flags', () => {
   it.each([
     ['a checkout with --data', false, ['--data=DIR'], true],
     ['a packaged run with --data', true, ['--data=DIR'], false],
-    ['an empty --data', false, ['--data='], false],
-    ['a bare --data', false, ['--data'], false],
   ])('test mode for %s: %s', (_what, packaged, argv, testMode) => {
     const home = tmpDir();
     const data = path.join(home, 'data');
