@@ -52,6 +52,8 @@ export interface RunFlags {
   starting: boolean;
   gameInfo: GameInfo | null;
   lastRun: { instId: string; mc: string } | null;
+  /** Game processes the player stopped himself: their end is no crash. */
+  stopAsked: Set<number>;
   migrating: Promise<unknown>;
   setupDone: boolean;
 }
@@ -180,7 +182,9 @@ export function createCore(opts: CoreOptions = {}): Core {
       }
       writeFileAtomic(sel.cfg, patchCfg(text, patch));
     },
-    run: { starting: false, gameInfo: null, lastRun: null, migrating: Promise.resolve(), setupDone: false },
+    run: {
+      starting: false, gameInfo: null, lastRun: null, stopAsked: new Set(), migrating: Promise.resolve(), setupDone: false,
+    },
     windows: { main: null, console: null },
     sendMain(event, payload) {
       try {

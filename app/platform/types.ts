@@ -34,6 +34,8 @@ export interface RunOptions {
   /** Written to standard input, which is then closed. */
   input?: string | Uint8Array;
   cwd?: string;
+  /** Answer the standard error text after the standard output (programs that report there, as `java -version`). */
+  withStderr?: boolean;
 }
 
 /** Platform['run']: a program with an argument list; standard output as text. */
