@@ -29,6 +29,8 @@ export interface Folders extends BaseFolders {
   pages: string;
   /** Shipped data: module catalog, variant list, icon, sounds. */
   assets: string;
+  /** Test mode's stand-in for the desktop; otherwise the system names it (Platform.desktopDir). */
+  testDesktop?: string;
 }
 
 /** The selected instance; looked up anew at every use, it changes at run time. */
@@ -130,7 +132,7 @@ export function createCore(opts: CoreOptions = {}): Core {
       userData: path.join(dataDir, 'userData'),
       prismDir: path.join(dataDir, 'prism'),
       prismExe: path.join(dataDir, 'no-prism.exe'),
-      desktop: path.join(dataDir, 'Desktop'),
+      testDesktop: path.join(dataDir, 'Desktop'),
       app, pages: path.join(app, 'renderer'), assets: path.join(app, 'assets'),
     };
   } else {

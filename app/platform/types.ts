@@ -21,8 +21,6 @@ export interface BaseFolders {
   prismDir: string;
   /** Prism Launcher's program. */
   prismExe: string;
-  /** The user's desktop folder. */
-  desktop: string;
   /** The desktop wallpaper file, where the OS has one. */
   wallpaper: string | null;
 }
@@ -129,6 +127,8 @@ export interface Platform {
   writeShortcut(spec: ShortcutSpec): Promise<void>;
   /** The file name of the shortcut on this OS ("Zelvo.lnk", "Zelvo.desktop"). */
   shortcutName(name: string): string;
+  /** The user's desktop folder as the system names it (it may not exist); null when it names none. */
+  desktopDir(env: NodeJS.ProcessEnv): Promise<string | null>;
   /** Opens a folder or file in the file manager; the system's error text, empty on success. */
   openPath(target: string): Promise<string>;
   /** Opens an address in the default browser. */
