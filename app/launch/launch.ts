@@ -161,6 +161,8 @@ export function createLaunch({ core, prepare, javaMajor = createJavaMajor(core.p
       });
       child.on('spawn', () => {
         started = true;
+        // A stop asked for an earlier game under the same id is not this one's.
+        core.run.stopAsked.delete(child.pid as number);
         child.unref();
         resolve(child.pid as number);
       });

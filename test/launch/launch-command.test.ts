@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { G1_SET, heapOf, javaArgs, splitPlayerArgs, type CommandInput, type LaunchRequest } from '../../app/launch/command-line';
+import { gameNatives } from '../../app/launch/launch';
 import type { FabricProfile, VersionJson } from '../../app/launch/version-json';
 import { GAME_PLATFORMS } from '../../app/platform/index';
 import { fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
@@ -118,5 +119,10 @@ describe.skipIf(!HAVE_FIXTURES)('the command line of the real version and Fabric
     expect(args.indexOf('-cp')).toBeLessThan(main - 1);
     expect(args.slice(-2)).toEqual(['--fabricTest', 'Steve']);
     expect(args.slice(main + 1, main + 3)).toEqual(['--username', 'Steve']);
+  });
+
+  it("names the version's own native libraries for the crash analysis", () => {
+    const vj = JSON.parse(fixtureText('mojang-version/1.21.1.json')) as VersionJson;
+    expect(gameNatives(vj).sort()).toEqual(['freetype', 'glfw', 'jemalloc', 'lwjgl', 'openal', 'opengl', 'stb', 'tinyfd']);
   });
 });
