@@ -7,16 +7,7 @@ import path from 'node:path';
 import type { OkResult } from '../shared/types';
 import type { Core } from '../core/core';
 import { errorText, isDir } from '../platform/files';
-
-export interface SelfCommand {
-  program: string;
-  args: string[];
-}
-
-/** The command that runs this launcher now (the node program, its loader flags and the entry script). */
-function selfCommand(): SelfCommand {
-  return { program: process.execPath, args: [...process.execArgv, ...process.argv.slice(1, 2)] };
-}
+import { selfCommand, type SelfCommand } from '../platform/self-command';
 
 export const NO_DESKTOP = 'Desktop-Ordner nicht gefunden';
 
@@ -32,7 +23,7 @@ async function desktopFolder(core: Core): Promise<string> {
   return dir;
 }
 
-export async function desktopShortcut(core: Core, self: SelfCommand = selfCommand()): Promise<OkResult> {
+export async function desktopShortcut(core: Core, self: SelfCommand = selfCommand({ args: false })): Promise<OkResult> {
   const name = core.platform.shortcutName('Zelvo');
   let file = name;
   let existed = false;
