@@ -29,6 +29,8 @@ export interface Folders extends BaseFolders {
   pages: string;
   /** Shipped data: module catalog, variant list, icon, sounds. */
   assets: string;
+  /** Test mode's stand-in for the desktop; otherwise the system names it (Platform.desktopDir). */
+  testDesktop?: string;
 }
 
 /** The selected instance; looked up anew at every use, it changes at run time. */
@@ -52,6 +54,8 @@ export interface RunFlags {
   starting: boolean;
   gameInfo: GameInfo | null;
   lastRun: { instId: string; mc: string } | null;
+  /** Game processes the player stopped himself: their end is no crash. */
+  stopAsked: Set<number>;
   migrating: Promise<unknown>;
   setupDone: boolean;
 }
@@ -147,7 +151,7 @@ export function createCore(opts: CoreOptions = {}): Core {
       userData: path.join(dataDir, 'userData'),
       prismDir: path.join(dataDir, 'prism'),
       prismExe: path.join(dataDir, 'no-prism.exe'),
-      desktop: path.join(dataDir, 'Desktop'),
+      testDesktop: path.join(dataDir, 'Desktop'),
       app, pages: path.join(app, 'renderer'), assets: path.join(app, 'assets'),
     };
   } else {
@@ -199,7 +203,9 @@ export function createCore(opts: CoreOptions = {}): Core {
       }
       writeFileAtomic(sel.cfg, patchCfg(text, patch));
     },
-    run: { starting: false, gameInfo: null, lastRun: null, migrating: Promise.resolve(), setupDone: false },
+    run: {
+      starting: false, gameInfo: null, lastRun: null, stopAsked: new Set(), migrating: Promise.resolve(), setupDone: false,
+    },
     windows: { main: null, console: null },
     sendMain(event, payload) {
       try {

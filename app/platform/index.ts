@@ -8,6 +8,7 @@ import { baseFolders } from './folders';
 import { run } from './run';
 import { createSealer } from './secret';
 import { createDesktop } from './desktop';
+import { createDesktopDir } from './desktop-dir';
 import { takeLock } from './lock';
 import { createProcessList } from './processes';
 import { createProcessTools } from './process-stats';
@@ -52,6 +53,7 @@ export function createPlatform(osName: OsName = currentOs()): Platform {
     lock: (name) => takeLock(osName, name),
     writeShortcut: createShortcutWriter(osName, run),
     shortcutName: (name) => (win ? `${name}.lnk` : `${name}.desktop`),
+    desktopDir: createDesktopDir(osName, run),
     ...createDesktop(osName, run),
     totalMemMiB: () => Math.floor(os.totalmem() / 1048576),
     sealer: createSealer(osName, run),

@@ -29,6 +29,8 @@ export interface ChromiumShellOptions {
   env: NodeJS.ProcessEnv;
   /** The page folder. */
   pagesDir: string;
+  /** The app's icon (PNG), served as the pages' icon. */
+  icon?: string;
   /** The browser profile (inside the user-data folder). */
   profileDir: string;
   log(text: string): void;
@@ -79,7 +81,7 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
   async function answerRoute(url: string) {
     const zv = originToScheme(url);
     if (zv) return scheme ? scheme(zv) : NOT_FOUND;
-    return servePage(opts.pagesDir, url);
+    return servePage(opts.pagesDir, url, opts.icon);
   }
 
   async function start(): Promise<void> {

@@ -63,7 +63,7 @@ describe('flags', () => {
     const env = { HOME: home, XDG_CONFIG_HOME: path.join(home, 'c'), XDG_DATA_HOME: path.join(home, 'd') };
     const core = createCore({ argv: argv.map((a) => a.replace('DIR', data)), packaged, env, platform: fakePlatform() });
     expect(core.testMode).toBe(testMode);
-    expect(core.folders.desktop).toBe(testMode ? path.join(data, 'Desktop') : path.join(home, 'Desktop'));
+    expect(core.folders.testDesktop).toBe(testMode ? path.join(data, 'Desktop') : undefined);
     expect(core.folders.userData).toBe(testMode ? path.join(data, 'userData') : path.join(home, 'c', 'Zelvo'));
   });
 
@@ -223,16 +223,37 @@ describe('desktop shortcut', () => {
     expect(await desktopShortcut(core, self)).toEqual({ ok: true, existed: true });
     const file = path.join(data, 'Desktop', 'Zelvo.desktop');
     expect(core.logs).toEqual([`desktop shortcut created: ${file}`, `desktop shortcut replaced: ${file}`]);
-    const icon = path.join(data, 'userData', 'zelvo.ico');
-    expect(fs.readFileSync(icon)).toEqual(fs.readFileSync(path.join(core.folders.assets, 'icon.ico')));
+    const icon = path.join(data, 'userData', 'zelvo.png');
+    expect(fs.readFileSync(icon)).toEqual(fs.readFileSync(path.join(core.folders.assets, 'icon.png')));
     const text = fs.readFileSync(file, 'utf8');
     expect(text).toContain('Exec=/usr/bin/node /opt/app/entry.js\n');
     expect(text).toContain(`Icon=${icon}\n`);
     expect(text).toContain(`Path=${core.folders.app}\n`);
   });
 
+  it('goes to the desktop the system names and never makes that folder', async () => {
+    const home = tmpDir();
+    const desktop = path.join(home, 'Schreibtisch');
+    let named: string | null = desktop;
+    const platform = fakePlatform({ desktopDir: async () => named });
+    const core = testCore({ home, platform });
+    const self = { program: '/usr/bin/node', args: [] };
+
+    expect(await desktopShortcut(core, self)).toEqual({ ok: false, error: `Desktop-Ordner nicht gefunden: ${desktop}` });
+    expect(fs.existsSync(desktop)).toBe(false);
+    named = null;
+    expect(await desktopShortcut(core, self)).toEqual({ ok: false, error: 'Desktop-Ordner nicht gefunden' });
+    named = desktop;
+    fs.mkdirSync(desktop);
+    expect(await desktopShortcut(core, self)).toEqual({ ok: true, existed: false });
+    expect(platform.calls.filter((c) => c.op === 'writeShortcut').map((c) => (c.args[0] as { file: string }).file))
+      .toEqual([path.join(desktop, 'Zelvo.desktop')]);
+  });
+
   it('answers the system refusal with its text and logs the failure', async () => {
+    const desktop = tmpDir();
     const platform = fakePlatform({
+      desktopDir: async () => desktop,
       writeShortcut: async () => {
         throw new Error('Windows hat die Verknüpfung nicht angenommen');
       },
