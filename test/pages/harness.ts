@@ -15,7 +15,7 @@ import { buildPages, RENDERER } from '../../scripts/build-pages.mjs';
 import { launchChromium } from '../helpers/chromium';
 
 /** Scripts of the 3D player; left out unless a test asks for the real player. */
-const PLAYER_SCRIPTS = /^\/dist\/(viewer|ruve-data|ruve|emotes|player)\//;
+const PLAYER_SCRIPTS = /^\/dist\/(viewer|ruve-data|ruve|emotes|props|player)\//;
 
 export type Handler = (...args: any[]) => unknown;
 export type Answers = Partial<Record<string, unknown | Handler>>;
