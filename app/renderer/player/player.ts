@@ -278,7 +278,11 @@ export function createPlayer(deps: PlayerDeps): PlayerApi {
       rec.h = h;
       rec.viewer.setSize(w, h);
       sizeOverlay(rec);
-      if (rec.tag) sizeNametag(rec.tag, h);
+      if (rec.tag) {
+        sizeNametag(rec.tag, h);
+        // The size reset the tag's top: write the held point again on the next frame.
+        rec.track.written = null;
+      }
     }
     return { feet: feetOf(h) };
   }
