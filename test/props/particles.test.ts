@@ -5,10 +5,9 @@
 import { describe, expect, it } from 'vitest';
 import { GEN_EMOTES, GEN_HEART } from '../../app/renderer/emotes';
 import { drawTrail } from '../../app/renderer/props/heart-trail';
-import { drawPart } from '../../app/renderer/props/particle-draw';
+import { drawPart, type FxKind, type Particle } from '../../app/renderer/props/particle-draw';
 import {
-  anchorPoint, createFx, MAX_PARTICLES, RECIPE_FX, setEffects, spawn, stepFx,
-  type FxAnchor, type FxKind, type FxView, type Particle,
+  anchorPoint, createFx, MAX_PARTICLES, RECIPE_FX, setEffects, spawn, stepFx, type FxAnchor, type FxView,
 } from '../../app/renderer/props/particles';
 import { recorder } from '../fakes/draw2d';
 

@@ -1,7 +1,6 @@
 // How one particle looks on the overlay: glyphs in the system's sans-serif
 // face, stars, discs, drops, confetti and flickering bolts, fading with life.
 
-import type { Particle } from './particles';
 import { spread, type Random } from './random';
 
 /** What the particles and the heart trail use of a 2D drawing context. */
@@ -12,6 +11,29 @@ export type Draw2D = Pick<
   | 'globalAlpha' | 'fillStyle' | 'strokeStyle' | 'font' | 'lineWidth' | 'lineCap' | 'lineJoin'
   | 'shadowColor' | 'shadowBlur' | 'textAlign' | 'textBaseline'
 >;
+
+/** The 14 kinds of particle. */
+export type FxKind =
+  | 'hearts' | 'notes' | 'sparkles' | 'stars' | 'snow' | 'zzz' | 'drops'
+  | 'rain' | 'sweat' | 'smoke' | 'money' | 'confetti' | 'dust' | 'bolts';
+
+/** One particle: stage px (y down), speeds per 1/60 s. */
+export interface Particle {
+  kind: FxKind;
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  /** 1 at birth; the particle dies at 0 */
+  life: number;
+  /** life lost per 1/60 s */
+  dk: number;
+  /** size, px */
+  s: number;
+  rot: number;
+  /** 0..1: picks glyph, colour or sway phase */
+  hue: number;
+}
 
 const CONFETTI = ['#ff6fb5', '#ffe27a', '#6fd0ff', '#9a5cff', '#6fe08a'];
 const TAU = 2 * Math.PI;

@@ -2,12 +2,9 @@
 // where they are born, how they move and age. Stage px, y down; speeds per
 // 1/60 s. The only part of the player that runs on elapsed time.
 
-import { drawPart, type Draw2D } from './particle-draw';
+import { drawPart, type Draw2D, type FxKind, type Particle } from './particle-draw';
 import { spread, type Random } from './random';
 
-export type FxKind =
-  | 'hearts' | 'notes' | 'sparkles' | 'stars' | 'snow' | 'zzz' | 'drops'
-  | 'rain' | 'sweat' | 'smoke' | 'money' | 'confetti' | 'dust' | 'bolts';
 export type FxAnchor = 'head' | 'above' | 'chest' | 'feet' | 'hand';
 
 /** Effects per recipe, as kind@anchor; a catalogue line's variant keeps its recipe's effects. */
@@ -60,23 +57,6 @@ export const RATE: Readonly<Record<FxKind, number>> = {
 export const MAX_PARTICLES = 160;
 /** A step after a long gap advances by at most this much, so particles never jump. */
 const MAX_STEP_S = 0.05;
-
-export interface Particle {
-  kind: FxKind;
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  /** 1 at birth; the particle dies at 0 */
-  life: number;
-  /** life lost per 1/60 s */
-  dk: number;
-  /** size, px */
-  s: number;
-  rot: number;
-  /** 0..1: picks glyph, colour or sway phase */
-  hue: number;
-}
 
 /** The stage as the overlay sees it. */
 export interface FxView {
