@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+import { Rng } from '../app/economy/dailyshop/offer';
 
 type RGBA = readonly [number, number, number, number];
 
@@ -40,16 +41,10 @@ function put(p: Picture, x: number, y: number, c: RGBA): void {
 
 const mix = (a: RGBA, b: RGBA, t: number): RGBA => [0, 1, 2, 3].map((i) => a[i] + (b[i] - a[i]) * min(1, max(0, t))) as unknown as RGBA;
 
-/** A small deterministic random source, so the glitch and the rain are the same on every run. */
+/** A seeded random source (the daily shop's), so the glitch and the rain are the same on every run. */
 function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const rng = new Rng(seed);
+  return () => (rng.next() >>> 0) / 4294967296;
 }
 
 // ---- wings: u runs from the root (0) to the tip (1), v from the top (0) to the bottom (1)
