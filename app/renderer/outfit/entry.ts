@@ -1,5 +1,5 @@
-// Page script of the outfit pages; for now the emote wheel of the play page
-// and the page's owned-emotes list.
+// Page script of the outfit pages: the emote wheel of the play page and
+// the owned-emotes list the locker shares.
 
 import type { EmoteDef } from '../emotes';
 import type { Info } from '../../shared/types';

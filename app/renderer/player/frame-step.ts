@@ -3,13 +3,11 @@
 // the cape and its soft bend, the view's turn, then the halo, the pets and
 // the animated cape.
 
-import type { FrameDeps } from './pose-engine';
-import { frame } from './pose-engine';
 import { drawTrail, stepFx, type FxView } from '../props';
 import { THREE, type PlayerObject } from '../viewer';
 import { applyCape, applyModel } from './apply-pose';
 import { trackTag, writeTag } from './nametag';
-import type { DuoFrame } from './pose-engine';
+import { frame, type DuoFrame, type FrameDeps } from './pose-engine';
 import { softCapeStep } from './soft-cape';
 import type { ViewerRecord } from './viewer-record';
 
