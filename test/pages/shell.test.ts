@@ -79,6 +79,8 @@ describe('loadInfo', () => {
     expect(await text('#instname')).toBe('Pellago');
     expect(await h.page.evaluate(`[...document.querySelectorAll('#chips .chip')].map((c) => c.textContent)`)).toEqual(['MC 1.21.10', 'FABRIC 0.16.14', 'JAVA 25']);
     expect([await text('#accname'), await text('#accline'), await text('#launchmc')]).toEqual(['Nova', 'KONTO · FEST', 'MINECRAFT 1.21.10']);
+    // The navigation's coin count follows INFO on its own 400 ms clock.
+    await h.tick(400);
     expect([await text('#tram'), await text('#tmods'), await text('#tjava'), await text('#navcoins')]).toEqual(['3.5 GB', '2', '25', '1.234.567']);
     expect(await h.page.isEnabled('#launch')).toBe(true);
     expect(await h.page.evaluate(`[...document.querySelectorAll('#accmenu .menu-item')].map((b) => [b.textContent, b.classList.contains('sel')])`))
@@ -136,11 +138,11 @@ describe('navigation', () => {
 
   it('the head button toggles the accounts page; Escape and the empty background lead back to play', async () => {
     await started();
-    const body = () => h.page.evaluate('document.body.className');
+    const body = () => h.page.evaluate(`document.body.classList.contains('page-accounts')`);
     await h.page.click('#headbtn');
-    expect([await visible(), await body()]).toEqual([['p-accounts'], 'page-accounts']);
+    expect([await visible(), await body()]).toEqual([['p-accounts'], true]);
     await h.page.click('#headbtn');
-    expect([await visible(), await body()]).toEqual([['p-play'], '']);
+    expect([await visible(), await body()]).toEqual([['p-play'], false]);
 
     await h.page.evaluate(`show('settings')`);
     await h.page.keyboard.press('Escape');
@@ -210,11 +212,14 @@ describe('progress line', () => {
 describe('login event', () => {
   it('shows the new account, reloads and hides the box after 4 s; a failure stays', async () => {
     await started();
+    // Past the daily reward's own info load.
+    await h.tick(2000);
+    const infos = h.callsOf('info').length;
     await h.page.evaluate(`window.accLoads = 0; window.loadAccounts = () => accLoads++`);
     await h.emit('login', { ok: true, name: 'Nova' });
     expect(await text('#loginbox')).toBe('Konto Nova hinzugefügt.');
     await expect.poll(() => h.page.evaluate('accLoads')).toBe(1);
-    expect(h.callsOf('info')).toHaveLength(2);
+    expect(h.callsOf('info')).toHaveLength(infos + 1);
     const shown = () => h.page.evaluate('!loginbox.hidden');
     await h.tick(3900);
     expect(await shown()).toBe(true);
@@ -225,6 +230,6 @@ describe('login event', () => {
     expect(await text('#loginbox')).toBe('Fehlgeschlagen: Code abgelaufen');
     await h.tick(10000);
     expect(await shown()).toBe(true);
-    expect(h.callsOf('info')).toHaveLength(2);
+    expect(h.callsOf('info')).toHaveLength(infos + 1);
   });
 });

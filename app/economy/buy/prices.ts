@@ -1,9 +1,11 @@
 // The one price list of everything sold for coins. Prices sent along by a page
 // or the game are never used. Pure: the shop page reprices its own copy of the
-// catalogue with tierPrice and must arrive at the same numbers.
+// catalogue with the same tier table and must arrive at the same numbers.
 
 import { GEN_EMOTES, type EmoteDef } from '../../renderer/emotes/index';
-import { fnv1aChars } from '../../shared/fnv';
+import { tierPrice } from '../../shared/emote-tiers';
+
+export { TIERS, priceFraction, tierOf, tierPrice, type Tier } from '../../shared/emote-tiers';
 
 /** Owned by every player, price 0, never stored in the owned list. */
 export const FREE: readonly string[] = ['wave'];
@@ -42,40 +44,6 @@ export const CAPES: Readonly<Record<string, number>> = Object.freeze({
   'cape-rain': 7000,
   'cape-void': 11000,
 });
-
-export interface Tier {
-  tier: number;
-  /** The highest base price of the tier (inclusive). */
-  max: number;
-  lo: number;
-  hi: number;
-}
-
-export const TIERS: readonly Tier[] = [
-  { tier: 1, max: 60, lo: 1500, hi: 2700 },
-  { tier: 2, max: 100, lo: 3600, hi: 5700 },
-  { tier: 3, max: 140, lo: 7800, hi: 11700 },
-  { tier: 4, max: 200, lo: 15600, hi: 22200 },
-  { tier: 5, max: Infinity, lo: 27000, hi: 43500 },
-];
-
-/** The rarity tier of a base price. */
-export function tierOf(base: number): Tier {
-  return TIERS.find((t) => base <= t.max) ?? TIERS[TIERS.length - 1];
-}
-
-/** Where within its tier an id lands: 0 to 0.9999. */
-export function priceFraction(id: string): number {
-  return (fnv1aChars(id) % 10000) / 10000;
-}
-
-/** Coins of an emote record: a fixed price as it is, else its tier's range at the id's fraction, in steps of 25. */
-export function tierPrice(rec: { id: string; price: number; fixed?: boolean }): number {
-  if (rec.fixed === true) return rec.price;
-  const t = tierOf(rec.price);
-  const p = t.lo + priceFraction(rec.id) * (t.hi - t.lo);
-  return Math.round(p / 25) * 25;
-}
 
 export interface PriceList {
   /** Shop id -> coins of every emote that can be bought: wave, the starters, then the catalogue without duos. */

@@ -3,7 +3,10 @@
 
 import { bindAccountMenu, buildMenu } from './account-menu';
 import { avatar } from './avatar';
+import { provide } from '../boot/provide';
+import * as dom from './dom';
 import { bindDropdowns } from './dropdowns';
+import * as globals from './globals';
 import { quietly, testBusy } from './globals';
 import { buildInstMenu, bindInstanceMenu, switchedInstance } from './instance-menu';
 import { loadInfo } from './info';
@@ -24,6 +27,10 @@ Object.assign(window, {
   selected, avatar, gb, isRunning, RUN_TXT, KIND_WORD, switchedInstance,
   show, loadInfo, drawSkin, buildMenu, buildInstMenu, paintPlay,
 });
+
+// The page scripts after this one share these helpers instead of bundling copies.
+provide('app/dom', dom);
+provide('app/globals', globals);
 
 bindNav();
 bindResize();

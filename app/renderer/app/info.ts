@@ -43,7 +43,6 @@ function paint(info: Info, seq: number): void {
   avatar(byId('headimg'), acc);
 
   setText('tram', ramTile(info.maxMem));
-  setText('navcoins', coinText(info.shop?.coins));
   window.api.mods().then((list) => {
     if (seq === painted && Array.isArray(list)) setText('tmods', String(list.filter((m) => m.on === true).length));
   }, () => {});
@@ -51,10 +50,4 @@ function paint(info: Info, seq: number): void {
   refreshLaunch();
   infoPainted();
   quietly('applyPlus', () => callLater('applyPlus'));
-}
-
-/** Whole coins with "." between groups of three digits. */
-function coinText(coins: unknown): string {
-  const n = typeof coins === 'number' && Number.isFinite(coins) ? Math.max(0, Math.floor(coins)) : 0;
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }

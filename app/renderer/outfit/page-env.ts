@@ -1,0 +1,70 @@
+// What the outfit, shop and locker scripts read of the page's other scripts,
+// by name on `window`. Objects of scripts that may not be loaded are optional
+// and every use checks that they are there.
+
+import type { EmoteDef } from '../emotes';
+import type { PlayerApi, RenderOptions, ViewerHandle } from '../player/player';
+import type { AccountEntry } from '../../shared/types';
+import { make } from '../app/dom';
+import type { PageOut } from './out-record';
+
+export { make } from '../app/dom';
+export { logError, quietly } from '../app/globals';
+
+/** A living logo cube on one canvas (the window's `makeNet`). */
+export interface LivingCube {
+  set(on: boolean): void;
+}
+
+export type MiniPlayer = Pick<PlayerApi, 'isSlim'> & {
+  EMOTES?: readonly EmoteDef[];
+  render(stage: HTMLElement, skinUrl: string, slim: boolean, opts?: RenderOptions): Partial<ViewerHandle> | undefined;
+  cos?(c: unknown): void;
+};
+
+export interface OutfitWindow extends Window {
+  OUT: PageOut;
+  loadInfo?: () => Promise<void>;
+  selected?: () => AccountEntry | undefined;
+  drawSkin?: (force: boolean) => unknown;
+  Player?: MiniPlayer;
+  ZelvoI18n?: { t?: (text: string) => string };
+  makeNet?: (canvas: HTMLCanvasElement) => LivingCube;
+  MarkFx?: LivingCube | null;
+  FREE_EMOTES?: readonly string[];
+  ownedEmotes?: () => EmoteDef[];
+}
+
+export const win = window as unknown as OutfitWindow;
+
+/** The window's translation of a German text, or the text itself without a translator. */
+export function shopT(text: string): string {
+  const t = win.ZelvoI18n?.t;
+  if (typeof t !== 'function') return text;
+  try {
+    return t(text);
+  } catch {
+    return text;
+  }
+}
+
+export function decodeImage(doc: Document, url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = doc.createElement('img');
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('picture did not decode'));
+    img.src = url;
+  });
+}
+
+/** A page element by id, or none. */
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/** An element that shows a text from data: set as text, never translated by the window. */
+export function dataText<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text: string): HTMLElementTagNameMap[K] {
+  const el = make(tag, cls, text);
+  el.setAttribute('translate', 'no');
+  return el;
+}
