@@ -75,7 +75,7 @@ export function createCapeEditor(): CapeEditor {
     };
     mark('#sw1 [data-c]', 'c', colour());
     mark('#sw2 [data-c]', 'c', accent());
-    mark('#patpick [data-pat]', 'pat', pattern());
+    mark('#patpick > [data-pat]', 'pat', pattern());
     mark('#animpick [data-anim]', 'anim', anim());
     for (const cv of doc.querySelectorAll<HTMLCanvasElement>('#patpick canvas')) {
       const g = cv.getContext('2d');

@@ -100,8 +100,8 @@ export function createShopPage(eyes: () => EyeEditor | null): ShopPage {
         tick = null;
         return;
       }
+      shopTickText();
       if (offer && remain() <= 0) quietly('loadShop', loadShop);
-      else shopTickText();
     }, TICK_MS);
   }
 
