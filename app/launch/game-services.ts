@@ -75,6 +75,7 @@ export function createGameServices(core: Core, shell: Pick<DesktopShell, 'openWi
     },
     install: (req, seen, say) => modrinthFor(core).install(req, seen, say),
     claimCoins: money.claimCoins,
+    pushWallet: money.pushWallet,
   });
   const extras = createExtraWindows({ core, info, accounts, launch, pushLog: gameLog.pushLog });
   return {

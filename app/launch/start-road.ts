@@ -75,6 +75,8 @@ export interface StartRoadDeps {
   install(req: InstallRequest, seen?: Set<string>, say?: (file: string) => void): Promise<string[]>;
   /** Claims coins friends sent; the start waits for it a little while. */
   claimCoins?(): Promise<unknown>;
+  /** Tells the main window the wallet's balance after the start bonus. */
+  pushWallet?(): void;
   timers?: TimeoutTimers;
 }
 
@@ -183,6 +185,8 @@ export function createStartRoad(deps: StartRoadDeps): StartRoad {
     await step('wallet', () => {
       wallet.wallet();
       wallet.startBonus();
+      // The window's coin count would otherwise keep the balance from before the bonus.
+      deps.pushWallet?.();
     });
     if (deps.claimCoins) {
       const claim = deps.claimCoins;

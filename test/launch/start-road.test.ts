@@ -41,6 +41,7 @@ interface RoadOptions {
   /** liftLoader raises the loader to this version. */
   liftTo?: string;
   claimCoins?: () => Promise<unknown>;
+  pushWallet?: () => void;
   install?: StartRoadDeps['install'];
   javaRunning?: boolean;
 }
@@ -107,6 +108,7 @@ function roadWorld(o: RoadOptions = {}) {
       return [];
     }),
     claimCoins: o.claimCoins ?? (async () => void steps.push('claim')),
+    pushWallet: o.pushWallet,
   });
   const config = path.join(core.folders.instances, 'Zelvo', 'minecraft', 'config');
   const mods = path.join(core.folders.instances, 'Zelvo', 'minecraft', 'mods');
@@ -301,6 +303,13 @@ describe('wallet and coins at a start', () => {
     w.clock.now += 24 * 3600 * 1000;
     await w.road.startGame();
     expect(w.core.loadState().coins).toBe(300 + 200 + 50);
+  });
+
+  it('tells the window the balance after the start bonus', async () => {
+    const pushed: number[] = [];
+    const w = roadWorld({ accounts: { entryByName: () => OWN, tokenFor: async () => 'own-token' }, pushWallet: () => pushed.push(w.core.loadState().coins) });
+    await w.road.startGame();
+    expect(pushed).toEqual([200]);
   });
 
   it('waits for a hanging coin claim at most 3.5 s', async () => {

@@ -36,14 +36,14 @@ async function openOut(): Promise<void> {
 const marks = () => h.page.evaluate(`(() => ({
   fx: [...document.querySelectorAll('#fxgrid .fxt.on')].map((t) => t.dataset.fx).concat(fxnone.classList.contains('on') ? ['none'] : []),
   cos: Object.fromEntries(['hat', 'back', 'aura', 'trail'].map((g) => [g, [...document.querySelectorAll('#cos-' + g + ' .cat.on')].map((c) => c.dataset.v)])),
-}))()`);
-const tick = () => h.page.evaluate(`({ text: outsaved.textContent, on: outsaved.classList.contains('on'), err: outsaved.classList.contains('err') })`);
+}))()`) as Promise<{ fx: string[]; cos: Record<string, string[]> }>;
+const tick = () => h.page.evaluate(`({ text: outsaved.textContent, on: outsaved.classList.contains('on'), err: outsaved.classList.contains('err') })`) as Promise<{ text: string; on: boolean; err: boolean }>;
 
 describe('OUT page', () => {
   it('builds 15 tiles with the account name, 4 chip rows, and marks the loaded style', async () => {
     await started({ outLoad: { name: { fx: 'rainbow', a: '#000000' }, cos: { hat: 'crown', back: 'wings_dragon', pet: 'bats', eyes: 'ff' } } }, 'Abcdefghi');
     await openOut();
-    const tiles = await h.page.evaluate(`[...document.querySelectorAll('#fxgrid .fxt')].map((t) => [t.dataset.fx, t.title, t.querySelector('.fxn').dataset.name, t.querySelector('.fxn').style.getPropertyValue('--fs'), t.querySelector('.fxl').textContent])`);
+    const tiles = await h.page.evaluate<string[][]>(`[...document.querySelectorAll('#fxgrid .fxt')].map((t) => [t.dataset.fx, t.title, t.querySelector('.fxn').dataset.name, t.querySelector('.fxn').style.getPropertyValue('--fs'), t.querySelector('.fxl').textContent])`);
     expect(tiles).toHaveLength(15);
     expect(tiles[0]).toEqual(['shaking', 'shaking', 'Abcdefghi', '13px', 'ꜱʜᴀᴋɪɴɢ']);
     expect(await h.page.evaluate(`[...document.querySelectorAll('#cos-back .cat')].map((c) => c.dataset.v + ':' + c.textContent)`))

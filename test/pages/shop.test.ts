@@ -65,7 +65,7 @@ const tileView = (shopId: string) => tile(shopId).evaluate((t) => ({
   badge: t.querySelector('.st-badge')?.textContent ?? null,
   price: t.querySelector('.st-price')?.textContent,
 }));
-const panel = () => h.page.evaluate(`({ name: shopname.textContent, meta: shopmeta.textContent, buy: shopbuy.textContent, can: !shopbuy.disabled, shown: !shopbuy.hidden })`);
+const panel = () => h.page.evaluate(`({ name: shopname.textContent, meta: shopmeta.textContent, buy: shopbuy.textContent, can: !shopbuy.disabled, shown: !shopbuy.hidden })`) as Promise<{ name: string; meta: string; buy: string; can: boolean; shown: boolean }>;
 
 describe('daily view', () => {
   it('groups the offer, counts down every second and loads the next day at the reset', async () => {

@@ -123,7 +123,7 @@ describe('wheel', () => {
 describe('equipment', () => {
   const equips = () => h.page.evaluate(`[...document.querySelectorAll('#spintcos > *')].map((e) => e.classList.contains('sp-equips')
     ? [...e.children].map((b) => b.textContent + (b.classList.contains('on') ? '*' : '')).join(',')
-    : e.textContent)`);
+    : e.textContent)`) as Promise<string[]>;
 
   it('lists only what is owned, marks what is worn and saves each change at once', async () => {
     await locker(['wings_bat', 'cape-lava', 'glowing_eyes'], {
