@@ -64,7 +64,7 @@ async function perThumbnail(h: PageHarness): Promise<number> {
 }
 
 /** Wall ms of one mini viewer built and drawn once. */
-async function plainRender(h: PageHarness): Promise<number> {
+async function plainRender(h: PageHarness, skin: string): Promise<number> {
   const start = performance.now();
   await h.page.evaluate(`(() => {
     window.__drawn = false;
@@ -74,7 +74,7 @@ async function plainRender(h: PageHarness): Promise<number> {
       Object.assign(stage.style, { position: 'fixed', left: '0', top: '0', width: '160px', height: '200px' });
       document.body.append(stage);
     }
-    Player.render(stage, ${JSON.stringify(await h.page.evaluate(SKIN))}, false, { mini: true, loop: true, zoom: 0.95, onFrame: () => (window.__drawn = true) });
+    Player.render(stage, ${JSON.stringify(skin)}, false, { mini: true, loop: true, zoom: 0.95, onFrame: () => (window.__drawn = true) });
   })()`);
   while (!(await h.page.evaluate('window.__drawn'))) await h.tick(16);
   return performance.now() - start;
@@ -86,8 +86,9 @@ export default async function (report: Report): Promise<void> {
     const h = await page();
     const thumb = await perThumbnail(h);
     await h.page.evaluate(`show('play')`);
-    await plainRender(h);
-    const base = await median(RUNS, () => plainRender(h));
+    const skin = (await h.page.evaluate(SKIN)) as string;
+    await plainRender(h, skin);
+    const base = await median(RUNS, () => plainRender(h, skin));
     await h.close();
     report({
       name: 'locker thumbnail from the one recording viewer',
