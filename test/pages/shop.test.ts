@@ -148,9 +148,11 @@ describe('all view', () => {
 
   it('finds an item by its English label while the window is English', async () => {
     await shop({ query: { shopview: 'all' } });
-    await h.page.evaluate(`window.ZelvoI18n = { t: (s) => (s === 'Tanzen' ? 'Jig' : s) }; document.documentElement.lang = 'en'`);
-    await expect.poll(() => tile('dance').locator('.st-label').textContent()).toBe('Jig');
-    await h.page.fill('#shopq', 'JIG');
+    // The window's translator when it is loaded, else a stand-in that knows one label.
+    await h.page.evaluate(`window.ZelvoI18n ? ZelvoI18n.set('en')
+      : ((window.ZelvoI18n = { t: (s) => (s === 'Tanzen' ? 'Dancing' : s) }), (document.documentElement.lang = 'en'))`);
+    await expect.poll(() => tile('dance').locator('.st-label').textContent()).toBe('Dancing');
+    await h.page.fill('#shopq', 'DANCING');
     expect(await h.page.evaluate(`[...document.querySelectorAll('#shopgrid .shoptile')].map((t) => t.dataset.id)`)).toEqual(['dance']);
     await h.page.fill('#shopq', 'tanz');
     expect(await h.page.evaluate(`[...document.querySelectorAll('#shopgrid .shoptile')].map((t) => t.dataset.id)`)).toContain('dance');

@@ -22,7 +22,7 @@ export type MiniPlayer = Pick<PlayerApi, 'isSlim'> & {
   cos?(c: unknown): void;
 };
 
-export interface OutfitWindow extends Window {
+export type OutfitWindow = Window & {
   OUT: PageOut;
   loadInfo?: () => Promise<void>;
   selected?: () => AccountEntry | undefined;
@@ -33,7 +33,7 @@ export interface OutfitWindow extends Window {
   MarkFx?: LivingCube | null;
   FREE_EMOTES?: readonly string[];
   ownedEmotes?: () => EmoteDef[];
-}
+};
 
 export const win = window as unknown as OutfitWindow;
 
