@@ -210,8 +210,8 @@ describe('panel and buying', () => {
     const cape = today.capes[0];
     const emote = today.emotes[0];
     await shop();
-    await expect.poll(() => callsOn(h, 'shopstage')).toEqual([]);
-    expect((await h.page.evaluate(`window.__mini.map((m) => [m.stage, m.zoom])`))).toEqual([['shopstage', 0.8]]);
+    await expect.poll(() => h.page.evaluate(`window.__mini.map((m) => [m.stage, m.zoom])`)).toEqual([['shopstage', 0.8]]);
+    expect(await callsOn(h, 'shopstage')).toEqual([]);
     await tile(cape.shopId).hover();
     expect(await callsOn(h, 'shopstage')).toEqual([['stop'], ['yaw', Math.PI - 0.35], ['cos', null], ['cape', cape.id]]);
     await tile(emote.shopId).hover();

@@ -37,6 +37,8 @@ async function locker(owned: string[], answers: Answers = {}): Promise<PageHarne
   await h.page.evaluate(`window.FREE_EMOTES = ['wave']`);
   await h.page.evaluate(`show('spint')`);
   await expect.poll(() => h.page.locator('#spintring .sp-place').count()).toBe(8);
+  // The preview stands, then the recorder.
+  await expect.poll(() => h.page.evaluate(`window.__mini.map((m) => m.stage)`)).toEqual(['spintstage', 'spintrig']);
   return h;
 }
 
@@ -181,7 +183,7 @@ describe('thumbnails', () => {
     const rec = await h.page.evaluate(`window.__mini.filter((m) => m.stage === 'spintrig').map((m) => m.zoom)`);
     expect(rec).toEqual([0.95]);
     expect(await h.page.evaluate(`(() => { const r = spintrig.getBoundingClientRect(); return [r.width, r.height, getComputedStyle(spintrig).opacity]; })()`)).toEqual([160, 200, '0']);
-    expect(await callsOn(h, 'spintrig')).toEqual([['yaw', -0.45], ['play', 'wave']]);
+    await expect.poll(() => callsOn(h, 'spintrig')).toEqual([['yaw', -0.45], ['play', 'wave']]);
     // Before 250 ms nothing is captured and the thumbnail stays blank.
     await frame('#ff0000');
     await h.tick(100);

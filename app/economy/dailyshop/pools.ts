@@ -4,28 +4,9 @@
 
 import { CAPES, COSMETICS, emotePrices, FREE } from '../buy/prices';
 import { GEN_EMOTES, type EmoteDef } from '../../renderer/emotes/index';
+import type { Pools, ShopItem } from '../../shared/shop-item';
 
-export type ShopKind = 'emote' | 'cosmetic' | 'cape';
-
-export interface ShopItem {
-  kind: ShopKind;
-  /** Emote or cosmetic id; a cape's name without "cape-". */
-  id: string;
-  /** What is bought and owned. */
-  shopId: string;
-  label: string;
-  price: number;
-  limited: boolean;
-  cat: string;
-  /** Emotes only: seconds. */
-  dur?: number;
-}
-
-export interface Pools {
-  emotes: ShopItem[];
-  cosmetics: ShopItem[];
-  capes: ShopItem[];
-}
+export type { Pools, ShopItem, ShopKind } from '../../shared/shop-item';
 
 /** An item whose price reaches its kind's limit is limited. */
 export const LIMITED_EMOTE = 18000;

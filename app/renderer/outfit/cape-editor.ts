@@ -7,7 +7,7 @@
 import {
   CAPE_ANIMS, CAPE_COLORS, CAPE_H, CAPE_PATS, CAPE_W, canvas, FACE_H, FACE_W, faceCanvas, FR, isHi, paintStrip, paintTexture,
 } from './cape-art';
-import { byId, decodeImage, make, quietly, win } from './page-env';
+import { answerOf, button, byId, decodeImage, make, quietly, win } from './page-env';
 
 const CLOCK_MS = 83;
 const BUTTON_MS = 1800;
@@ -16,6 +16,7 @@ const FIELDS = { sw1: 'capec1', sw2: 'capec2' } as const;
 export interface CapeEditor {
   drawCape(): void;
   loadCapeOnly(): Promise<void>;
+  savedCape(): Promise<string | null>;
   showSaved(url: string | null): void;
   capeSet(field: string, value: string): void;
 }
@@ -179,28 +180,18 @@ export function createCapeEditor(): CapeEditor {
   async function save(): Promise<void> {
     const picture = hiData ?? (animOn ? strip.toDataURL('image/png') : texturePng());
     const stage = hiImg ? hiFrame0() : texturePng();
-    let res: { ok: boolean; error?: string };
-    try {
-      res = await window.api.capeSave(picture);
-    } catch (err) {
-      res = { ok: false, error: err instanceof Error ? err.message : String(err) };
-    }
-    const ok = res?.ok === true;
-    setMsg(ok ? 'Gespeichert. Im Spiel ab dem nächsten Start sichtbar.' : String(res?.error ?? 'Fehler'));
+    const res = await answerOf(() => window.api.capeSave(picture));
+    const ok = res.ok === true;
+    setMsg(ok ? 'Gespeichert. Im Spiel ab dem nächsten Start sichtbar.' : String(res.error || 'Fehler'));
     buttonText(ok ? 'Gespeichert ✓' : 'Fehler');
     if (ok) restage(stage);
   }
 
   async function remove(): Promise<void> {
-    let res: { ok: boolean; error?: string };
-    try {
-      res = await window.api.capeSave(null);
-    } catch (err) {
-      res = { ok: false, error: err instanceof Error ? err.message : String(err) };
-    }
+    const res = await answerOf(() => window.api.capeSave(null));
     // A removal that did not happen is not reported as one: the saved cape stays.
-    if (res?.ok !== true) {
-      setMsg(String(res?.error ?? 'Fehler'));
+    if (res.ok !== true) {
+      setMsg(String(res.error || 'Fehler'));
       return;
     }
     restage('');
@@ -209,13 +200,17 @@ export function createCapeEditor(): CapeEditor {
     drawCape();
   }
 
-  async function loadCapeOnly(): Promise<void> {
-    let url: string | null = null;
+  /** The saved picture, or none also when the request fails. */
+  async function savedCape(): Promise<string | null> {
     try {
-      url = await window.api.capeLoad();
+      return (await window.api.capeLoad()) || null;
     } catch {
-      url = null;
+      return null;
     }
+  }
+
+  async function loadCapeOnly(): Promise<void> {
+    const url = await savedCape();
     win.capeUrl = url || '';
     if (!url) return;
     const img = await decodeImage(doc, url);
@@ -243,35 +238,28 @@ export function createCapeEditor(): CapeEditor {
   for (const [row, id] of Object.entries(FIELDS)) {
     byId(row)?.replaceChildren(
       ...CAPE_COLORS.map((c) => {
-        const b = make('button', 'sw');
-        b.type = 'button';
+        const b = button('sw', undefined, () => capeSet(id, c));
         b.dataset.c = c;
         b.title = c;
         b.style.background = c;
-        b.addEventListener('click', () => capeSet(id, c));
         return b;
       }),
     );
   }
   byId('patpick')?.replaceChildren(
     ...CAPE_PATS.map(([pat, label]) => {
-      const b = make('button', 'pat');
-      b.type = 'button';
+      const b = button('pat', undefined, () => capeSet('capepat', pat));
       b.dataset.pat = pat;
       const cv = canvas(doc, FACE_W, FACE_H);
       cv.dataset.pat = pat;
       b.append(cv, make('span', '', label));
-      b.addEventListener('click', () => capeSet('capepat', pat));
       return b;
     }),
   );
   byId('animpick')?.replaceChildren(
     ...CAPE_ANIMS.map(([a, label]) => {
-      const b = make('button', 'cat');
-      b.type = 'button';
+      const b = button('cat', label, () => capeSet('capeanim', a));
       b.dataset.anim = a;
-      b.textContent = label;
-      b.addEventListener('click', () => capeSet('capeanim', a));
       return b;
     }),
   );
@@ -290,5 +278,5 @@ export function createCapeEditor(): CapeEditor {
   }, CLOCK_MS);
   drawCape();
 
-  return { drawCape, loadCapeOnly, showSaved, capeSet };
+  return { drawCape, loadCapeOnly, savedCape, showSaved, capeSet };
 }

@@ -3,7 +3,7 @@
 // counter of the navigation bar, which follows the wallet in INFO.
 
 import type { DailyReward } from '../../shared/types';
-import { byId, make, quietly, win } from './page-env';
+import { button, byId, make, quietly, win } from './page-env';
 import { dailyLines } from './daily-lines';
 import { fmt } from './shop-text';
 
@@ -28,8 +28,7 @@ export function showDaily(daily: DailyReward | null | undefined, table: readonly
     chip.append(make('small', '', `TAG ${i}`), make('b', '', fmt(n)));
     chips.append(chip);
   });
-  const go = make('button', 'daily-go', 'Einsammeln');
-  go.type = 'button';
+  const go = button('daily-go', 'Einsammeln');
   go.id = 'dailygo';
   card.append(make('div', 'daily-title', 'TÄGLICHE BELOHNUNG'), amount, make('div', 'daily-streak', lines.streak));
   if (lines.bonus) card.append(make('div', 'daily-bonus', lines.bonus));

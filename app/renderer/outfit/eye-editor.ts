@@ -4,7 +4,7 @@
 // edits the eye fields of `OUT` and saves them 300 ms after the last change.
 
 import { bitOf, eyeHex, eyeHueOf, glowOf, maskOf, maskText } from './eye-color';
-import { byId, make, quietly, win } from './page-env';
+import { button, byId, make, quietly, win } from './page-env';
 
 const SAVE_MS = 300;
 const GREY: [number, number, number] = [58, 58, 64];
@@ -108,8 +108,7 @@ export function createEyeEditor(deps: { skinImage(): HTMLImageElement | null; sh
     const mask = maskOf(c.eyes);
     const grid = make('div', 'eyegrid');
     faceColours().forEach(([r, g, b], p) => {
-      const cell = make('button', 'eyecell');
-      cell.type = 'button';
+      const cell = button('eyecell');
       cell.style.background = `rgb(${r},${g},${b})`;
       const bit = bitOf(p % 8, Math.floor(p / 8));
       cell.classList.toggle('on', (mask & bit) !== 0n);
@@ -120,14 +119,12 @@ export function createEyeEditor(deps: { skinImage(): HTMLImageElement | null; sh
       grid.append(cell);
     });
     const chip = (cls: string, tip: string, on: boolean, set: () => void) => {
-      const b = make('button', `eyechip ${cls}`);
-      b.type = 'button';
-      b.title = tip;
-      b.classList.toggle('on', on);
-      b.addEventListener('click', () => {
+      const b = button(`eyechip ${cls}`, undefined, () => {
         set();
         changed();
       });
+      b.title = tip;
+      b.classList.toggle('on', on);
       return b;
     };
     const swatch = make('span', 'eyeswatch');

@@ -6,7 +6,7 @@
 import { cosIcon } from './cos-icons';
 import { fxText, outVars, tileFont } from './name-fx';
 import { demoSaves, OUT_COS, OUT_DEF, OUT_FX, outDemo, outMerge, type PageOut } from './out-record';
-import { byId, make, quietly, win, type LivingCube } from './page-env';
+import { answerOf, button, byId, make, quietly, win, type LivingCube } from './page-env';
 import { SC } from './small-caps';
 
 const SAVE_MS = 300;
@@ -17,6 +17,8 @@ const NOT_SAVED = 'ɴᴏᴛ ꜱᴀᴠᴇᴅ';
 export interface CapeLoads {
   /** the own cape for the play stage, once after start-up */
   loadCapeOnly(): Promise<void>;
+  /** the saved picture; none when there is none or the request failed */
+  savedCape(): Promise<string | null>;
   /** the saved picture (or none) into the editor */
   showSaved(url: string | null): void;
 }
@@ -60,15 +62,13 @@ export function createOutPage(cape: CapeLoads): OutPage {
     grid.dataset.name = name;
     grid.replaceChildren(
       ...OUT_FX.map((fx) => {
-        const tile = make('button', 'fxt');
-        tile.type = 'button';
+        const tile = button('fxt', undefined, () => outSet('name.fx', fx));
         tile.dataset.fx = fx;
         tile.title = fx;
         const shown = make('span');
         fxText(shown, name, fx);
         shown.style.setProperty('--fs', fs);
         tile.append(shown, make('span', 'fxl', SC(fx)));
-        tile.addEventListener('click', () => outSet('name.fx', fx));
         return tile;
       }),
     );
@@ -120,13 +120,8 @@ export function createOutPage(cape: CapeLoads): OutPage {
   function outQueueSave(): void {
     clearTimeout(outTimer);
     outTimer = setTimeout(async () => {
-      let res: { ok: boolean; error?: string };
-      try {
-        res = await window.api.outSave(out() as unknown as Record<string, unknown>);
-      } catch (err) {
-        res = { ok: false, error: err instanceof Error ? err.message : String(err) };
-      }
-      showTick(res?.ok === true, res?.error);
+      const res = await answerOf(() => window.api.outSave(out() as unknown as Record<string, unknown>));
+      showTick(res.ok === true, res.error);
     }, SAVE_MS);
   }
 
@@ -185,14 +180,9 @@ export function createOutPage(cape: CapeLoads): OutPage {
     await win.loadInfo?.();
     outLoadedOnce = true;
     await outLoadUi();
-    let saved: string | null = null;
-    try {
-      saved = await window.api.capeLoad();
-    } catch {
-      saved = null;
-    }
+    const saved = await cape.savedCape();
     win.capeUrl = saved || '';
-    cape.showSaved(saved || null);
+    cape.showSaved(saved);
   }
 
   // Set-up, once.
@@ -203,11 +193,9 @@ export function createOutPage(cape: CapeLoads): OutPage {
     if (!row) continue;
     row.replaceChildren(
       ...values.map((v) => {
-        const chip = make('button', 'cat');
-        chip.type = 'button';
+        const chip = button('cat', undefined, () => outSet(`cos.${group}`, v));
         chip.dataset.v = v;
         chip.append(cosIcon(doc, v), make('span', '', chipLabel(v)));
-        chip.addEventListener('click', () => outSet(`cos.${group}`, v));
         return chip;
       }),
     );

@@ -37,6 +37,15 @@ export type OutfitWindow = Window & {
 
 export const win = window as unknown as OutfitWindow;
 
+/** A changing request's answer; a request that fails outright counts as `ok` false with its message. */
+export async function answerOf<T extends { ok?: boolean; error?: string }>(request: () => Promise<T>): Promise<T | { ok: false; error: string }> {
+  try {
+    return (await request()) ?? { ok: false, error: '' };
+  } catch (err) {
+    return { ok: false, error: err instanceof Error ? err.message : String(err) };
+  }
+}
+
 /** The window's translation of a German text, or the text itself without a translator. */
 export function shopT(text: string): string {
   const t = win.ZelvoI18n?.t;
@@ -55,6 +64,14 @@ export function decodeImage(doc: Document, url: string): Promise<HTMLImageElemen
     img.onerror = () => reject(new Error('picture did not decode'));
     img.src = url;
   });
+}
+
+/** A plain button of the page; `onClick` runs on every click. */
+export function button(cls: string, text?: string, onClick?: () => void): HTMLButtonElement {
+  const b = make('button', cls, text);
+  b.type = 'button';
+  if (onClick) b.addEventListener('click', onClick);
+  return b;
 }
 
 /** A page element by id, or none. */

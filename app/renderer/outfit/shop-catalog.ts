@@ -4,24 +4,10 @@
 // decides again on every purchase.
 
 import type { EmoteDef } from '../emotes';
+import type { Pools as ShopPools, ShopItem } from '../../shared/shop-item';
 import { fmt } from './shop-text';
 
-export interface ShopItem {
-  kind: 'emote' | 'cosmetic' | 'cape';
-  id: string;
-  shopId: string;
-  label: string;
-  price: number;
-  limited: boolean;
-  cat: string;
-  dur?: number;
-}
-
-export interface ShopPools {
-  emotes: ShopItem[];
-  cosmetics: ShopItem[];
-  capes: ShopItem[];
-}
+export type { ShopItem };
 
 /** The `shopOffer` answer with `ok`. */
 export interface HeldOffer extends ShopPools {

@@ -6,7 +6,7 @@
 import type { WalletView } from '../../shared/types';
 import type { EyeEditor } from './eye-editor';
 import { createMiniPreview } from './mini-preview';
-import { byId, dataText, make, quietly, shopT, win } from './page-env';
+import { answerOf, button, byId, dataText, make, quietly, shopT, win } from './page-env';
 import {
   buyState, CAT_ALL, catMatch, eyeCos, type HeldOffer, inOffer, previewYaw, priceText, searchMatch, shopCatalog,
   shopCatName, shopChips, shopFind, type ShopItem, shopMeta,
@@ -108,8 +108,7 @@ export function createShopPage(eyes: () => EyeEditor | null): ShopPage {
   function shopTile(it: ShopItem, all: boolean): HTMLElement {
     const have = owned(it);
     const today = offered(it);
-    const tile = make('button', `shoptile tier-${tierOf(it)}`);
-    tile.type = 'button';
+    const tile = button(`shoptile tier-${tierOf(it)}`);
     tile.dataset.id = it.shopId;
     tile.classList.toggle('owned', have);
     tile.classList.toggle('off', all && offer !== null && !today && !have);
@@ -178,13 +177,11 @@ export function createShopPage(eyes: () => EyeEditor | null): ShopPage {
     if (!chips.includes(shopCat)) shopCat = CAT_ALL;
     cats?.append(
       ...chips.map((c) => {
-        const chip = make('button', 'cat', c);
-        chip.type = 'button';
-        chip.classList.toggle('on', c === shopCat);
-        chip.addEventListener('click', () => {
+        const chip = button('cat', c, () => {
           shopCat = c;
           renderShop();
         });
+        chip.classList.toggle('on', c === shopCat);
         return chip;
       }),
     );
@@ -217,13 +214,8 @@ export function createShopPage(eyes: () => EyeEditor | null): ShopPage {
   async function buy(it: ShopItem, btn: HTMLButtonElement): Promise<void> {
     btn.disabled = true;
     buyable = null;
-    let res: { ok: boolean; error?: string; coins?: unknown; owned?: unknown };
-    try {
-      res = await window.api.shopBuy(it.shopId);
-    } catch (err) {
-      res = { ok: false, error: err instanceof Error ? err.message : String(err) };
-    }
-    if (res?.ok) {
+    const res: { ok: boolean; error?: string; coins?: unknown; owned?: unknown } = await answerOf(() => window.api.shopBuy(it.shopId));
+    if (res.ok) {
       const info = win.INFO;
       if (info?.shop && typeof res.coins === 'number' && Array.isArray(res.owned)) {
         info.shop = { ...info.shop, coins: res.coins, owned: res.owned as string[] };
@@ -232,7 +224,7 @@ export function createShopPage(eyes: () => EyeEditor | null): ShopPage {
       showShopItem(it);
       return;
     }
-    if (sel?.shopId === it.shopId) btn.textContent = String(res?.error || 'Ging nicht');
+    if (sel?.shopId === it.shopId) btn.textContent = String(res.error || 'Ging nicht');
   }
 
   function showShopItem(it: ShopItem): void {

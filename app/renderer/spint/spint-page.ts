@@ -5,7 +5,7 @@
 // recorded on the own skin.
 
 import type { EmoteDef } from '../emotes';
-import { byId, createMiniPreview, dataText, type EyeHost, make, quietly, SC, type ShopItem, win } from '../outfit';
+import { answerOf, button, byId, createMiniPreview, dataText, type EyeHost, make, quietly, SC, type ShopItem, win } from '../outfit';
 import { equipGroups, type EquipSlot } from './equip';
 import { createThumbs, SP_FH, SP_FW } from './thumbs';
 import { clearPlace, PER_PAGE, placePoint, spLayout, spPages, spPlace, wheelSlots } from './wheel-slots';
@@ -100,13 +100,7 @@ export function createSpintPage(): SpintPage {
   }
 
   async function save(change: Record<string, unknown>): Promise<void> {
-    let ok = false;
-    try {
-      ok = (await window.api.spintSave(change))?.ok === true;
-    } catch {
-      ok = false;
-    }
-    spMsg(ok);
+    spMsg((await answerOf(() => window.api.spintSave(change))).ok === true);
   }
 
   const spSaveWheel = () => quietly('spintSave', () => save({ slots: wheelSlots(spintWheel) }));
@@ -120,8 +114,7 @@ export function createSpintPage(): SpintPage {
       const places = Array.from({ length: PER_PAGE }, (_, i) => {
         const place = spintPage * PER_PAGE + i;
         const id = spintWheel[place] || '';
-        const el = make('button', 'sp-place');
-        el.type = 'button';
+        const el = button('sp-place');
         el.dataset.place = String(place);
         const [x, y] = placePoint(i);
         el.style.left = `${x}%`;
@@ -148,8 +141,7 @@ export function createSpintPage(): SpintPage {
     }
     list.replaceChildren(
       ...defs.map((d) => {
-        const tile = make('button', 'sp-tile');
-        tile.type = 'button';
+        const tile = button('sp-tile');
         tile.dataset.emote = d.id;
         tile.classList.toggle('on', spintPick === d.id);
         tile.classList.toggle('inwheel', spintWheel.includes(d.id));
@@ -175,8 +167,8 @@ export function createSpintPage(): SpintPage {
         if (!g.items.length) return [head, make('div', 'sp-note', 'Noch nichts gekauft')];
         const row = make('div', 'sp-equips');
         const tile = (id: string, text: string, fromData: boolean) => {
-          const b = fromData ? dataText('button', 'cat sp-equip', text) : make('button', 'cat sp-equip', text);
-          b.type = 'button';
+          const b = button('cat sp-equip', text);
+          if (fromData) b.setAttribute('translate', 'no');
           b.dataset.slot = g.slot;
           b.dataset.id = id;
           const on = worn(g.slot);
