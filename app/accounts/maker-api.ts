@@ -50,7 +50,7 @@ function validBase(value: string): boolean {
 }
 
 export function createMakerApi(core: Core, accounts: Accounts): MakerApi {
-  const file = jsonFile(path.join(core.folders.userData, 'server-sessions.json'), core.log, core.now);
+  const file = jsonFile(path.join(core.folders.userData, 'server-sessions.json'), core.log, core.now, isRecord);
   /** Sessions whose write failed (no sealing): kept for this run only. */
   const memory = new Map<string, Session>();
   const loggingIn = singleFlight<string>();

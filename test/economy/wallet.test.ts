@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createWallet, dayKey } from '../../app/economy/wallet';
 import { testCore } from '../helpers/core';
+import { diskFull } from '../helpers/disk-full';
 import { writeTree } from '../helpers/tmp';
 
 // The day bonus follows the PC's local calendar; pin a zone with daylight saving.
@@ -135,9 +136,13 @@ describe('start bonus', () => {
   });
 
   it('answers false when the state cannot be saved', () => {
-    const { core, w } = setup({ ...settled, daily: daysAgo(0) });
-    fs.mkdirSync(`${stateFile(core)}.tmp`);
-    expect(w.startBonus()).toBe(false);
+    const { w } = setup({ ...settled, daily: daysAgo(0) });
+    const disk = diskFull();
+    try {
+      expect(w.startBonus()).toBe(false);
+    } finally {
+      disk.restore();
+    }
   });
 });
 
