@@ -37,5 +37,7 @@ export function startLauncherLoop(core: Core): () => void {
   const money = moneyServices(core);
   const { accounts, maker } = accountServices(core);
   const round = createModFilesTick(core, { money, accounts, maker });
+  // What a crash left in the coin journal is settled at once, before any new request.
+  void money.coins.settle().then((items) => items.length && money.pushWallet(), () => {});
   return startLoop({ round, claimCoins: money.claimCoins });
 }
