@@ -1,7 +1,10 @@
 // The Zelvo mod's request files: the mod writes them into the instance's
 // config folder and the launcher acts on them (buys, coin sends, account
 // switches, AFK windows). They only ever come from a running game, so no
-// install, import or copy may bring one along.
+// install, import or copy may bring one along, and a game start clears them.
+
+import fs from 'node:fs';
+import path from 'node:path';
 
 export const MOD_REQUEST_FILES: readonly string[] = Object.freeze([
   'zelvo-buy.json',
@@ -14,4 +17,19 @@ export const MOD_REQUEST_FILES: readonly string[] = Object.freeze([
 export function isModRequestFile(relPath: string): boolean {
   const name = relPath.replace(/\\/g, '/').split('/').pop() ?? '';
   return MOD_REQUEST_FILES.includes(name.toLowerCase());
+}
+
+/** Removes every request file from a config folder; answers the names removed. */
+export function removeModRequests(configDir: string): string[] {
+  const removed: string[] = [];
+  for (const name of MOD_REQUEST_FILES) {
+    const file = path.join(configDir, name);
+    try {
+      fs.rmSync(file);
+      removed.push(name);
+    } catch {
+      // not there, or already gone
+    }
+  }
+  return removed;
 }
