@@ -108,7 +108,7 @@ export function createModpacks(deps: ModpackDeps) {
 
     // Every file is checked before the instance exists: a pack with an unsafe
     // address or without a checksum makes nothing.
-    const taken: { dest: string; url: string; sha1: string; name: string }[] = [];
+    const taken: { dest: string; url: string; sha1: string; name: string; size: unknown }[] = [];
     for (const f of Array.isArray(index.files) ? index.files : []) {
       if (!f || typeof f !== 'object' || f.env?.client === 'unsupported') continue;
       const dest = typeof f.path === 'string' && !isModRequestFile(f.path) ? fileInsideDir(gameDir, f.path) : null;
@@ -117,7 +117,7 @@ export function createModpacks(deps: ModpackDeps) {
       if (!urlOk(url)) throw new Error(`Unsichere Download-Adresse im Modpack: ${f.path}`);
       const sha1 = f.hashes?.sha1;
       if (typeof sha1 !== 'string' || !SHA1.test(sha1)) throw new Error(`Prüfsumme fehlt im Modpack: ${f.path}`);
-      taken.push({ dest, url, sha1, name: path.basename(dest) });
+      taken.push({ dest, url, sha1, name: path.basename(dest), size: f.fileSize });
     }
 
     const overrides = overridesPlan(buf);
@@ -125,7 +125,7 @@ export function createModpacks(deps: ModpackDeps) {
     newInstance({ instancesDir: opts.instancesDir, baseDir: opts.baseDir, id, name, mc, loaderVersion });
     await pool(taken, parallel, async (t, i) => {
       say(`${i + 1}/${taken.length} ${t.name}`);
-      await modrinth.download(t.url, t.dest, t.sha1);
+      await modrinth.download(t.url, t.dest, t.sha1, t.size);
     });
     writeUnzip(overrides, gameDir);
     return { id, name, mc, files: taken.length };
@@ -140,7 +140,7 @@ export function createModpacks(deps: ModpackDeps) {
     // A private folder: nobody else can swap the pack between download and unpack.
     return withTempDir('zelvo-pack-', async (tmp) => {
       const pack = path.join(tmp, `zelvo-${now()}.mrpack`);
-      await modrinth.download(file.url, pack, file.hashes?.sha1 ?? null);
+      await modrinth.download(file.url, pack, file.hashes?.sha1 ?? null, file.size);
       return installMrpack(pack, { instancesDir: opts.instancesDir, baseDir: opts.baseDir, say: opts.say });
     });
   }

@@ -65,6 +65,7 @@ describe.skipIf(!HAVE_FIXTURES)('installMrpack on a real index', () => {
       bytes.set(f.path, data);
       f.downloads = [fake.cdn(`128mb/${f.path}`, data)];
       f.hashes = { sha1: sha1hex(data), sha512: 'not checked' };
+      f.fileSize = data.length;
     }
     const pack = writePack([
       { name: 'modrinth.index.json', data: JSON.stringify(index) },
