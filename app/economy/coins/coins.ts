@@ -220,9 +220,10 @@ export function createCoins(opts: CoinsOptions): Coins {
     }
   }
 
-  /** Posts a journaled send and settles it by the answer; `have` is the balance the failures report. */
-  async function post(p: PendingSend, have: () => number): Promise<SendAnswer> {
+  /** Posts a journaled send and settles it by the answer. */
+  async function post(p: PendingSend): Promise<SendAnswer> {
     const { id, to, amount } = p;
+    const have = () => balanceOf(opts.loadState());
     let answer: unknown;
     try {
       answer = await opts.post(SEND_ROUTE, { id, to, amount });
@@ -274,7 +275,7 @@ export function createCoins(opts: CoinsOptions): Coins {
     if (isPaid(s, id)) return paidAnswer(s, pending);
     // Journaled before and still open: its coins are held already, it is asked again.
     const open = journal.sends().find((x) => x.id === id);
-    if (open) return post(open, () => balanceOf(opts.loadState()));
+    if (open) return post(open);
     const have = balanceOf(s);
     if (have - holds.total() < amount) return failure('insufficient', { id, amount, coins: have });
 
@@ -285,7 +286,7 @@ export function createCoins(opts: CoinsOptions): Coins {
       return failure('not_saved', { id, amount, coins: have });
     }
     holds.hold(id, amount);
-    return post(pending, () => balanceOf(opts.loadState()));
+    return post(pending);
   }
 
   async function send(request: unknown): Promise<SendAnswer> {
@@ -432,7 +433,7 @@ export function createCoins(opts: CoinsOptions): Coins {
         busy.add(p.id);
         try {
           if (isPaid(opts.loadState(), p.id)) close(p.id);
-          else await post(p, () => balanceOf(opts.loadState()));
+          else await post(p);
         } finally {
           busy.delete(p.id);
         }
