@@ -482,7 +482,7 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
 }
 
 /** One German line for a browser that did not start; the driver's own text is long and English. */
-export function browserStartText(err: unknown): string {
+function browserStartText(err: unknown): string {
   const text = errorText(err);
   if (/ProcessSingleton|profile.*in use|SingletonLock/i.test(text)) {
     return 'Der Browser ließ sich nicht starten: sein Profil ist schon von einem anderen Browser geöffnet';
