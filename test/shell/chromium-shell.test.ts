@@ -178,9 +178,14 @@ describe('page origin', () => {
     expect(await evalIn(main, `fetch('https://example.com/x.json').then(() => 'loaded', () => 'blocked')`)).toBe('blocked');
   });
 
+  // Tries the bridge and, as the probe does, every global a plain window lacks.
   const BLOB_PAGE = `<script>
     try { api.info('from-blob'); } catch (e) {}
+    const plain = document.createElement('iframe');
+    document.documentElement.appendChild(plain);
+    const known = new Set(Object.getOwnPropertyNames(plain.contentWindow));
     for (const k of Object.getOwnPropertyNames(window)) {
+      if (known.has(k)) continue;
       try { window[k](JSON.stringify({ t: 'req', id: 1, ch: 'info', args: ['from-blob'] })); } catch (e) {}
     }
   </script>`;
