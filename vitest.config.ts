@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { trustTestCert } from './test/helpers/test-cert.ts';
 
 // The reporter groups failures with Map.groupBy, which Node 20 lacks.
 if (!(Map as any).groupBy) {
@@ -14,6 +15,10 @@ if (!(Map as any).groupBy) {
     return out;
   };
 }
+
+// The local https fakes' certificate: Node reads NODE_EXTRA_CA_CERTS only when a process starts, so it
+// is set here, before the test processes are forked.
+trustTestCert();
 
 export default defineConfig({
   test: {

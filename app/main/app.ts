@@ -3,6 +3,11 @@
 // adds its service here, one line each.
 
 import path from 'node:path';
+import { firstRun } from '../instances/first-run';
+import { migrate } from '../instances/migrations';
+import { modrinthFor } from '../instances/modrinth';
+import { ensureProfile } from '../instances/pellago';
+import { retargetMods } from '../instances/retarget';
 import { quietUpdate } from '../instances/updater';
 import { createGameServices } from '../launch/game-services';
 import { zelvoSweepFor } from '../instances/zelvo-sweep';
@@ -32,7 +37,10 @@ export function createLauncher(core: Core, shell: DesktopShell): LauncherParts {
   const wallet = createWallet(core);
   const quit = (code = 0) => shell.quit(code);
   const mainWindow = createMainWindow(core, { shell, onClosed: () => void quit(0) });
-  const game = createGameServices(core, shell, { info: runInfo(core) });
+  const game = createGameServices(core, shell, {
+    info: runInfo(core),
+    retargetMods: (req) => retargetMods(modrinthFor(core), req),
+  });
 
   return {
     quit,
@@ -46,6 +54,9 @@ export function createLauncher(core: Core, shell: DesktopShell): LauncherParts {
       writeEmotes: wallet.writeEmotes,
       createWindow: () => mainWindow.createWindow(),
       quietUpdate: () => quietUpdate(core),
+      firstRun: () => firstRun(core),
+      ensureProfile: () => ensureProfile(core),
+      migrate: () => migrate(core),
     },
   };
 }
