@@ -103,7 +103,8 @@ export async function installProfile(deps: ProfileDeps, req: ProfileRequest): Pr
   const filesHost = hostOf(deps.files);
   const bundle = isRecord(doc) ? doc.bundle : null;
   const bundleUrl = isRecord(bundle) ? httpsOn(bundle.url, [filesHost]) : null;
-  if (!isRecord(doc) || !Array.isArray(doc.files) || !bundleUrl || !bundleUrl.pathname.startsWith('/zelvo/') ||
+  const bundleDir = `${(parseUrl(deps.files)?.pathname ?? '').replace(/\/+$/, '')}/zelvo/`;
+  if (!isRecord(doc) || !Array.isArray(doc.files) || !bundleUrl || !bundleUrl.pathname.startsWith(bundleDir) ||
     typeof bundle.sha1 !== 'string' || !SHA1.test(bundle.sha1)) {
     throw new Error('Profil kaputt');
   }
