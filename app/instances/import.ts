@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { FABRIC_UID, MC_UID, readPack } from '../core/mmc-pack';
+import { isModRequestFile } from '../core/mod-requests';
 import { isDir, withTempDir } from '../platform/files';
 import { copyTree, isInside, type Skip } from './copy-tree';
 import { modFiles } from './mod-files';
@@ -102,7 +103,7 @@ export function importFolder(folder: string, opts: ImportTarget & { nameHint?: s
 
   let items = 0;
   for (const entry of fs.readdirSync(game)) {
-    if (onSkipList(entry)) continue;
+    if (onSkipList(entry) || isModRequestFile(entry)) continue;
     say(entry);
     copyTree(path.join(game, entry), path.join(target, entry), skipNested);
     items++;

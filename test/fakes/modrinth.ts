@@ -104,6 +104,17 @@ export function fakeModrinth(server: FakeServer): FakeModrinth {
     }
     return { body: out };
   });
+  // Per known hash the newest version (first in the project's list) for the loader and game version.
+  server.route('POST', `${prefix}/version_files/update`, (req) => {
+    const { hashes, loaders, game_versions: mcs } = req.json() as { hashes: string[]; loaders: string[]; game_versions: string[] };
+    const out: Record<string, unknown> = {};
+    for (const h of hashes) {
+      const p = [...new Set(projects.values())].find((x) => x.versions.some((v) => v.files.some((f) => sha1hex(f.data) === h)));
+      const v = p?.versions.find((x) => mcs.some((m) => x.game_versions?.includes(m)) && loaders.some((l) => x.loaders?.includes(l)));
+      if (p && v) out[h] = versionJson(p, v);
+    }
+    return { body: out };
+  });
   server.route('GET', `${prefix}/projects`, (req) => {
     const ids: string[] = JSON.parse(req.query.get('ids') ?? '[]');
     const list = [...new Set(ids.map((id) => projects.get(id)).filter((p): p is FakeProject => !!p))];
