@@ -210,6 +210,17 @@ describe('import and export requests', () => {
     expect(fs.readFileSync(path.join(dir, 'minecraft/saves/W/level.dat'), 'utf8')).toBe('w');
   });
 
+  it.skipIf(process.platform !== 'linux')('reports top entries it could not copy and still writes the zip', async () => {
+    const w = world();
+    const dir = w.inst('A', { files: { 'mods/a.jar': 'a' } });
+    // a pipe stands in for a file a running game holds: the copy of it fails
+    spawnSync('mkfifo', [path.join(dir, 'minecraft', 'pipe')]);
+    const target = path.join(tmpDir(), 'A.zip');
+    w.answers.push(target);
+    expect(await w.h.instExport!(w.caller, 'A')).toEqual({ ok: true, file: target, failed: ['pipe'] });
+    expect(spawnSync('bsdtar', ['-t', '-f', target], { encoding: 'utf8' }).stdout).toContain('A/minecraft/mods/a.jar');
+  });
+
   it('answers cancelled dialogs, dialog errors and unknown paths', async () => {
     const w = world();
     w.inst('A');
