@@ -32,9 +32,9 @@ const WINDOWS_SCRIPT = [
 ].join('\n');
 
 /** The start folder and proposed file name of a dialog. */
-function startOf(o: FileDialogOptions): { dir: string; name: string } {
+function startOf(o: FileDialogOptions, p: path.PlatformPath = path): { dir: string; name: string } {
   if (!o.defaultPath) return { dir: os.homedir(), name: '' };
-  if (o.mode === 'save') return { dir: path.dirname(o.defaultPath), name: path.basename(o.defaultPath) };
+  if (o.mode === 'save') return { dir: p.dirname(o.defaultPath), name: p.basename(o.defaultPath) };
   return { dir: o.defaultPath, name: '' };
 }
 
@@ -75,7 +75,7 @@ async function linuxDialog(run: RunFn, program: string, args: string[]): Promise
 export function createFileDialog(osName: OsName, run: RunFn, env: NodeJS.ProcessEnv = process.env) {
   return async function chooseFile(o: FileDialogOptions): Promise<string | null> {
     if (osName === 'windows') {
-      const { dir, name } = startOf(o);
+      const { dir, name } = startOf(o, path.win32);
       const filter = o.filter ? `${o.filter.name}|${patterns(o).join(';')}` : '';
       const out = await runPowerShell(run, WINDOWS_SCRIPT, {
         env: { ZV_DLG_MODE: o.mode, ZV_DLG_TITLE: o.title, ZV_DLG_DIR: dir, ZV_DLG_NAME: name, ZV_DLG_FILTER: filter },
