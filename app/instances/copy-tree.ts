@@ -33,6 +33,31 @@ export function copyTree(src: string, dest: string, skip?: Skip): void {
   });
 }
 
+/** Removes what a copy would have left out from a tree that was moved whole. */
+function prune(dir: string, skip?: Skip): void {
+  // Deepest last: a skipped folder goes before anything inside it is looked at.
+  for (const rel of (fs.readdirSync(dir, { recursive: true }) as string[]).sort()) {
+    const full = path.join(dir, rel);
+    const slashed = rel.split(path.sep).join('/');
+    if (!fs.existsSync(full)) continue;
+    if (isModRequestFile(slashed) || (skip && skip(slashed, path.basename(rel)))) fs.rmSync(full, { recursive: true, force: true });
+  }
+}
+
+/** Moves `src` to `dest` with one rename when both lie on one drive, else copies it; the result holds
+ *  what copyTree would have copied. For folders of our own that are taken apart anyway (an unpacked zip). */
+export function moveTree(src: string, dest: string, skip?: Skip): void {
+  if (isModRequestFile(path.resolve(src))) return;
+  try {
+    fs.renameSync(src, dest);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err;
+    copyTree(src, dest, skip);
+    return;
+  }
+  if (fs.statSync(dest).isDirectory()) prune(dest, skip);
+}
+
 /** Skip entries that have one of these names as a path segment ("logs", "crash-reports", ".git"). */
 export function skipSegments(names: readonly string[]): Skip {
   return (rel) => rel.split('/').some((seg) => names.includes(seg));

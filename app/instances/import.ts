@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { FABRIC_UID, MC_UID, readPack } from '../core/mmc-pack';
 import { isModRequestFile } from '../core/mod-requests';
-import { isDir, withTempDir } from '../platform/files';
-import { copyTree, isInside, type Skip } from './copy-tree';
+import { isDir } from '../platform/files';
+import { copyTree, isInside, moveTree, type Skip } from './copy-tree';
 import { modFiles } from './mod-files';
 import type { Modpacks, MrpackResult, NoriskResult } from './modpacks';
 import { newInstance } from './new-instance';
@@ -88,7 +88,13 @@ function prismFacts(instDir: string): { mc?: string; loaderVersion?: string; nam
 
 const skipNested: Skip = (_rel, name) => onSkipList(name);
 
-export function importFolder(folder: string, opts: ImportTarget & { nameHint?: string }): FolderResult {
+export interface FolderOptions extends ImportTarget {
+  nameHint?: string;
+  /** The folder is ours to take apart (an unpacked zip): its entries are moved, not copied. */
+  move?: boolean;
+}
+
+export function importFolder(folder: string, opts: FolderOptions): FolderResult {
   const say = opts.say ?? (() => {});
   const game = findGameDir(folder);
   if (!game) throw new Error(NO_GAME);
@@ -105,7 +111,7 @@ export function importFolder(folder: string, opts: ImportTarget & { nameHint?: s
   for (const entry of fs.readdirSync(game)) {
     if (onSkipList(entry) || isModRequestFile(entry)) continue;
     say(entry);
-    copyTree(path.join(game, entry), path.join(target, entry), skipNested);
+    (opts.move ? moveTree : copyTree)(path.join(game, entry), path.join(target, entry), skipNested);
     items++;
   }
   return { id, name, mc: facts.mc ?? null, mods: modFiles(path.join(target, 'mods')).length, items };
@@ -132,11 +138,17 @@ export async function importInstance(
   const norisk = () => deps.packs.installNoriskPack(file, { ...target, bundledJar: opts.bundledJar, jarFits: deps.jarFits });
   if (lower.endsWith('.noriskpack')) return norisk();
   if (!lower.endsWith('.zip')) throw new Error(WRONG_KIND);
-  return withTempDir('zelvo-zip-', async (tmp) => {
+  // Unpacked beside the instances, so its entries move into the new instance without a second copy. The
+  // folder has no instance.cfg at its top: no launcher lists it.
+  fs.mkdirSync(opts.instancesDir, { recursive: true });
+  const tmp = fs.mkdtempSync(path.join(opts.instancesDir, '.zelvo-zip-'));
+  try {
     unzip(file, tmp);
     if (fs.existsSync(path.join(tmp, 'modrinth.index.json'))) return deps.packs.installMrpack(file, target);
     if (fs.existsSync(path.join(tmp, 'profile.json')) && !findGameDir(tmp)) return norisk();
     const base = path.basename(file);
-    return importFolder(zipRoot(tmp), { ...target, nameHint: base.endsWith('.zip') ? base.slice(0, -4) : base });
-  });
+    return importFolder(zipRoot(tmp), { ...target, move: true, nameHint: base.endsWith('.zip') ? base.slice(0, -4) : base });
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
 }

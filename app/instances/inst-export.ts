@@ -3,8 +3,9 @@
 // worlds, logs, caches and what a running game keeps locked.
 
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { errorText, isFile, withTempDir } from '../platform/files';
+import { errorText, isFile } from '../platform/files';
 import { copyTree } from './copy-tree';
 
 const SKIP_EXACT = new Set([
@@ -33,7 +34,8 @@ let seq = 0;
  * that could not be copied whole (a file a running game holds): they are in the zip as far as they got.
  */
 export async function exportInstance(deps: ExportDeps, instDir: string, id: string, zip: string): Promise<{ failed: string[] }> {
-  return withTempDir('zelvo-exp-', async (tmp) => {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-exp-'));
+  try {
     const root = path.join(tmp, id);
     const game = path.join(instDir, 'minecraft');
     fs.mkdirSync(path.join(root, 'minecraft'), { recursive: true });
@@ -65,5 +67,8 @@ export async function exportInstance(deps: ExportDeps, instDir: string, id: stri
       throw new Error(`Export ging nicht: ${errorText(err)}`);
     }
     return { failed };
-  });
+  } finally {
+    // Removed after the answer: thousands of copied files take longer to delete than to zip.
+    void fs.promises.rm(tmp, { recursive: true, force: true }).catch(() => {});
+  }
 }

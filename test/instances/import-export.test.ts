@@ -46,6 +46,8 @@ const gameFiles = (prefix: string): ZipSpec[] => [
   { name: `${prefix}config/sodium.json`, data: '{}' },
   { name: `${prefix}config/zelvo-coins.json`, data: '{"to":"x","coins":500}' },
   { name: `${prefix}saves/Welt/level.dat`, data: 'world' },
+  { name: `${prefix}config/cache/big.bin`, data: 'cached' },
+  { name: `${prefix}mods/.git/HEAD`, data: 'ref' },
   { name: `${prefix}options.txt`, data: 'fov:90\n' },
 ];
 
@@ -84,6 +86,7 @@ describe('import', () => {
     expect(listFiles(path.join(dir, 'minecraft'))).toEqual(['config/sodium.json', 'mods/sodium.jar', 'options.txt']);
     expect([mcOf(dir), loaderOf(dir)]).toEqual(['1.21.1', '0.18.4']);
     expect(say).toEqual(['config', 'mods', 'options.txt']);
+    expect(fs.readdirSync(root)).toEqual(['CobbleFriends']);
   });
 
   it('reads a .minecraft zip with the Prism files beside it, names a bare folder zip after the file', async () => {
