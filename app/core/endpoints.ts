@@ -45,3 +45,9 @@ export function loadEndpoints(env: NodeJS.ProcessEnv = process.env): Endpoints {
   }
   return out;
 }
+
+/** The maker's update site: ZELVO_UPDATE_BASE, else the endpoints table's; always with one trailing slash. */
+export function updateBase(deps: { env: NodeJS.ProcessEnv; endpoints: Endpoints }): string {
+  const base = deps.env.ZELVO_UPDATE_BASE?.trim() || deps.endpoints.updateBase;
+  return base.endsWith('/') ? base : `${base}/`;
+}

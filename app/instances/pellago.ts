@@ -16,7 +16,8 @@ import { parseUrl } from '../core/urls';
 import { errorText, isFile } from '../platform/files';
 import { isRecord } from '../shared/is-object';
 import { utcDay } from '../shared/utc-day';
-import { bundledJarPath, bundledVariants, jarFits, updateBase } from './ensure-zelvo';
+import { bundledJarPath, bundledVariants, jarFits } from './ensure-zelvo';
+import { updateBase } from '../core/endpoints';
 import { newInstance } from './new-instance';
 
 export const PELLAGO_ID = 'pellago';

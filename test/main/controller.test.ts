@@ -354,7 +354,12 @@ describe('controller', () => {
   it('starts the whole launcher over a fake shell: bridge, emotes file, hidden window, quit on close', async () => {
     const home = tmpDir();
     const shell = fakeShell();
+    const staged = path.join(home, 'staged', '0.9.0');
     const opts = base(home);
+    // Nothing answers there: the news and the statistics fail at once.
+    Object.assign(opts.env, {
+      ZELVO_UPDATE_BASE: 'http://127.0.0.1:9/', ZELVO_ENDPOINTS: JSON.stringify({ makerApi: 'http://127.0.0.1:9' }), ZELVO_APP_DIR: staged,
+    });
     const prismInstances = path.join(home, 'd', 'PrismLauncher', 'instances');
     writeTree(prismInstances, { 'Zelvo/instance.cfg': '[General]\nname=Zelvo\n' });
     const res = await main({ ...opts, makeShell: () => shell, makeLauncher: createLauncher, exit: () => {} });
@@ -377,6 +382,21 @@ describe('controller', () => {
     });
     expect(await shell.call('main', 'runState')).toBe('idle');
     expect(win.sent).toContainEqual({ channel: 'storeProgress', payload: '' });
+
+    // The extra windows, the Discord switch, the news bell and the restart answer as built.
+    expect(await shell.call('main', 'playExtra', 'Niemand')).toEqual({ ok: false, error: 'Konto nicht gefunden' });
+    expect(await shell.call('main', 'setExtraRam', 3072)).toMatchObject({ setting: 3072, maxMem: 3072, auto: false });
+    expect(await shell.call('main', 'extraRam')).toMatchObject({ setting: 3072, running: 0 });
+    expect(await shell.call('main', 'setDiscordRpc', false)).toBe(true);
+    expect(res!.core.loadState()).toMatchObject({ extraRam: 3072, discordRpc: false });
+    expect(await shell.call('main', 'news')).toMatchObject({ ok: false, update: { status: 'idle' }, items: [] });
+    expect(await shell.call('main', 'stats')).toBeNull();
+    expect(await shell.call('main', 'appRestart')).toBe(false);
+
+    // The window's first load ends the crash watch of a staged version.
+    writeTree(staged, { '.tries': '1' });
+    win.load();
+    expect(fs.existsSync(path.join(staged, '.tries'))).toBe(false);
 
     shell.closeAll();
     await new Promise((r) => setImmediate(r));
