@@ -164,6 +164,7 @@ export async function installProfile(deps: ProfileDeps, req: ProfileRequest): Pr
   const cfg = path.join(stage, 'instance.cfg');
   fs.writeFileSync(cfg, memoryRule(fs.readFileSync(cfg, 'utf8'), deps.totalMemMiB()));
 
+  fs.mkdirSync(req.instancesDir, { recursive: true });
   clearWay(target, deps.now());
   fs.renameSync(stage, target);
   return { installed: true, version: text(doc.version), failed };

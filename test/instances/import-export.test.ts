@@ -133,8 +133,12 @@ describe('import', () => {
       '.minecraft/logs/latest.log': 'l', '.minecraft/versions/1.21/x.jar': 'v', '.minecraft/crash-reports/c.txt': 'c',
       '.minecraft/config/zelvo-switch.json': '{}', '.minecraft/zelvo-afk.json': '{}',
     });
+    // links from outside could point anywhere the launcher would then write into
+    fs.symlinkSync(tmpDir(), path.join(src, '.minecraft', 'shaderpacks'));
+    fs.symlinkSync(tmpDir(), path.join(src, '.minecraft', 'config', 'elsewhere'));
     const r = await importInstance(deps(), src, { instancesDir: root, baseDir: base });
     expect(r).toEqual({ id: 'Spiel', name: 'Spiel', mc: null, mods: 1, items: 3 });
+    expect(fs.readdirSync(path.join(root, 'Spiel', 'minecraft')).sort()).toEqual(['config', 'mods', 'resourcepacks']);
     expect(listFiles(path.join(root, 'Spiel', 'minecraft'))).toEqual(['config/logs-view/x', 'mods/a.jar', 'resourcepacks/p/pack.mcmeta']);
     expect([mcOf(path.join(root, 'Spiel')), loaderOf(path.join(root, 'Spiel'))]).toEqual(['26.1.2', '0.19.5']);
     expect(parseCfg(fs.readFileSync(path.join(root, 'Spiel', 'instance.cfg'), 'utf8')).JavaPath).toBe('/j/bin/java');
