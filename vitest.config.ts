@@ -1,21 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { trustTestCert } from './test/helpers/test-cert.ts';
 
-// The reporter groups failures with Map.groupBy, which Node 20 lacks.
-if (!(Map as any).groupBy) {
-  (Map as any).groupBy = <K, V>(items: Iterable<V>, key: (item: V, index: number) => K): Map<K, V[]> => {
-    const out = new Map<K, V[]>();
-    let i = 0;
-    for (const item of items) {
-      const k = key(item, i++);
-      const list = out.get(k);
-      if (list) list.push(item);
-      else out.set(k, [item]);
-    }
-    return out;
-  };
-}
-
 // The local https fakes' certificate: Node reads NODE_EXTRA_CA_CERTS only when a process starts, so it
 // is set here, before the test processes are forked.
 trustTestCert();

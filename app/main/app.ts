@@ -30,6 +30,7 @@ export function createDesktopShell(core: Core): DesktopShell {
     platform: core.platform,
     env: core.env,
     pagesDir: core.folders.pages,
+    icon: path.join(core.folders.assets, 'icon.png'),
     profileDir: path.join(core.folders.userData, 'browser'),
     log: core.log,
     headless: core.shot !== null,

@@ -189,11 +189,12 @@ describe('import and export requests', () => {
     });
     const target = path.join(tmpDir(), 'Welt.zip');
     fs.writeFileSync(target, 'an older export');
+    w.core.platform.desktopDir = async () => '/home/spieler/Schreibtisch';
     w.answers.push(target);
     const r = await w.h.instExport!(w.caller, 'Welt1');
     expect(r).toEqual({ ok: true, file: target, failed: [] });
     expect(w.asked[0]).toEqual({
-      mode: 'save', title: 'Instanz exportieren', defaultPath: path.join(w.core.folders.desktop, 'Welt Eins.zip'),
+      mode: 'save', title: 'Instanz exportieren', defaultPath: '/home/spieler/Schreibtisch/Welt Eins.zip',
       filter: { name: 'Instanz (zip)', extensions: ['zip'] },
     });
     expect(w.core.platform.calls.find((c) => c.op === 'showItem')?.args).toEqual([target]);

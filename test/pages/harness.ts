@@ -14,6 +14,8 @@ import { ORIGIN, servePage } from '../../app/shell/pages';
 import { buildPages, RENDERER } from '../../scripts/build-pages.mjs';
 import { launchChromium } from '../helpers/chromium';
 
+/** The app's icon, which the shell serves beside the pages. */
+const APP_ICON = path.join(RENDERER, '..', 'assets', 'icon.png');
 /** Scripts of the 3D player; left out unless a test asks for the real player. */
 const PLAYER_SCRIPTS = /^\/dist\/(viewer|ruve-data|ruve|emotes|player)\//;
 
@@ -169,7 +171,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageHarness> {
       return;
     }
     let res = servePage(root, url.href);
-    if (res.status === 404 && !url.pathname.startsWith('/dist/')) res = servePage(RENDERER, url.href);
+    if (res.status === 404 && !url.pathname.startsWith('/dist/')) res = servePage(RENDERER, url.href, APP_ICON);
     await route.fulfill({ status: res.status, headers: res.headers, body: Buffer.from(res.body) });
   });
   const page = await context.newPage();
