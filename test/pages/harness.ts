@@ -17,7 +17,7 @@ import { launchChromium } from '../helpers/chromium';
 /** The app's icon, which the shell serves beside the pages. */
 const APP_ICON = path.join(RENDERER, '..', 'assets', 'icon.png');
 /** Scripts of the 3D player; left out unless a test asks for the real player. */
-const PLAYER_SCRIPTS = /^\/dist\/(viewer|ruve-data|ruve|emotes|player)\//;
+const PLAYER_SCRIPTS = /^\/dist\/(viewer|ruve-data|ruve|emotes|props|player)\//;
 
 export type Handler = (...args: any[]) => unknown;
 export type Answers = Partial<Record<string, unknown | Handler>>;
