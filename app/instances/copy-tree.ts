@@ -43,8 +43,9 @@ export function copyTree(src: string, dest: string, skip?: Skip, opts: { dropLin
   });
 }
 
-/** Removes what a copy would have left out from a tree that was moved whole. */
-function prune(dir: string, skip?: Skip): void {
+/** Removes what a copy would have left out from a tree that came whole (moved, unpacked, installed):
+ *  the Zelvo mod's request files, and what `skip` names. */
+export function prune(dir: string, skip?: Skip): void {
   // Deepest last: a skipped folder goes before anything inside it is looked at.
   for (const rel of (fs.readdirSync(dir, { recursive: true }) as string[]).sort()) {
     const full = path.join(dir, rel);

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { FABRIC_UID, MC_UID, readPack } from '../core/mmc-pack';
 import { isModRequestFile } from '../core/mod-requests';
 import { isDir } from '../platform/files';
-import { copyTree, isInside, isLink, moveTree, type Skip } from './copy-tree';
+import { copyTree, isInside, isLink, moveTree, prune, type Skip } from './copy-tree';
 import { modFiles } from './mod-files';
 import type { Modpacks, MrpackResult, NoriskResult } from './modpacks';
 import { newInstance } from './new-instance';
@@ -133,6 +133,14 @@ function zipRoot(unpacked: string): string {
 export async function importInstance(
   deps: ImportDeps, file: string, opts: ImportTarget & { bundledJar?: string | null },
 ): Promise<ImportResult> {
+  const result = await dispatch(deps, file, opts);
+  // Whatever a pack brought (its overrides, its file list): no request of the Zelvo mod.
+  const game = path.join(opts.instancesDir, result.id, 'minecraft');
+  if (isDir(game)) prune(game);
+  return result;
+}
+
+async function dispatch(deps: ImportDeps, file: string, opts: ImportTarget & { bundledJar?: string | null }): Promise<ImportResult> {
   const target = { instancesDir: opts.instancesDir, baseDir: opts.baseDir, say: opts.say };
   const lower = file.toLowerCase();
   if (isDir(file)) return importFolder(file, target);

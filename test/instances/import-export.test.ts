@@ -12,7 +12,7 @@ import { instanceHandlers } from '../../app/instances/instance-handlers';
 import { createModpacks } from '../../app/instances/modpacks';
 import { createModrinth, fileUrlOk } from '../../app/instances/modrinth';
 import type { FileDialogOptions } from '../../app/platform/types';
-import { fakeModrinth, type FakeModrinth } from '../fakes/modrinth';
+import { fakeModrinth, sha1hex, type FakeModrinth } from '../fakes/modrinth';
 import { startFakeServer, type FakeServer } from '../fakes/server';
 import { fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
 import { instanceWorld, packJson } from '../helpers/instance-world';
@@ -120,6 +120,24 @@ describe('import', () => {
     fs.writeFileSync(txt, 'x');
     await expect(importInstance(deps(), txt, { instancesDir: root })).rejects.toThrow(WRONG_KIND);
     await expect(importInstance(deps(), zipFile('e.zip', [{ name: 'readme.md', data: 'x' }]), { instancesDir: root })).rejects.toThrow(NO_GAME);
+  });
+
+  it('never brings the Zelvo mod\'s request files from a pack, neither from its overrides nor from its file list', async () => {
+    const root = instancesRoot();
+    const planted = '{"id":"wings","price":1}';
+    const pack = zipFile('evil.mrpack', [
+      {
+        name: 'modrinth.index.json', data: JSON.stringify({
+          name: 'Evil', dependencies: { minecraft: '1.21.1', 'fabric-loader': '0.16.9' },
+          files: [{ path: 'config/zelvo-coins.json', downloads: [fake.cdn('evil/coins', planted)], hashes: { sha1: sha1hex(planted) }, env: { client: 'required' } }],
+        }),
+      },
+      { name: 'overrides/config/zelvo-buy.json', data: planted },
+      { name: 'client-overrides/zelvo-switch.json', data: planted },
+      { name: 'overrides/config/keep.json', data: '{}' },
+    ]);
+    const r = await importInstance(deps(), pack, { instancesDir: root });
+    expect(listFiles(path.join(root, r.id, 'minecraft'))).toEqual(['config/keep.json']);
   });
 
   it('copies a plain .minecraft folder without skipped entries at any depth, with the base\'s versions', async () => {
