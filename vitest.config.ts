@@ -18,6 +18,7 @@ if (!(Map as any).groupBy) {
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts', 'app/**/*.test.ts'],
+    reporters: ['default', './test/helpers/skip-summary.ts'],
     // Waits end on the event they need; this bound is only reached by a real hang.
     expect: { poll: { timeout: 15000, interval: 20 } },
     testTimeout: 60000,

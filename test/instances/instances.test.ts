@@ -7,14 +7,14 @@ import { modFiles, stem } from '../../app/instances/mod-files';
 import { newInstance } from '../../app/instances/new-instance';
 import { readComponents, type Pack } from '../../app/core/mmc-pack';
 import { slugId } from '../../app/instances/slug-id';
-import { fixture, fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixture, fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
 import { tmpDir, writeTree } from '../helpers/tmp';
 
 const read = (file: string) => fs.readFileSync(file, 'utf8');
 const packOf = (dir: string) => JSON.parse(read(path.join(dir, 'mmc-pack.json'))) as Pack;
 const comp = (pack: Pack, uid: string) => pack.components.find((c) => c.uid === uid);
 
-describe.skipIf(!HAVE_FIXTURES)('Prism instance files', () => {
+describe('Prism instance files', WITH_FIXTURES, () => {
   const cobble = fixture('prism/cobblefriends');
 
   it('lists a real Prism instance with its name, game version and loader', () => {

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pidAlive } from '../../app/core/run-state';
 import { createProcessTools, parseWindowsStats } from '../../app/platform/process-stats';
 import type { RunOptions } from '../../app/platform/types';
+import { needs } from '../helpers/needs';
 import { until } from '../helpers/until';
 
 const started: number[] = [];
@@ -44,7 +45,7 @@ function childrenOf(pid: number): number[] {
 
 const linux = createProcessTools('linux', async () => '');
 
-describe.skipIf(process.platform !== 'linux')('Linux process tools', () => {
+describe('Linux process tools', needs(process.platform === 'linux', 'Linux'), () => {
   it('read a running process and nothing once it has ended', async () => {
     const before = Date.now();
     const child = spawn('sh', ['-c', 'i=0; while [ $i -lt 200000 ]; do i=$((i+1)); done; sleep 30'], { stdio: 'ignore' });

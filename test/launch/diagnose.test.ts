@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { analyse, modOfStack, newestCrash, type AnalysisInput } from '../../app/launch/diagnose';
-import { fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixtureText, HAVE_FIXTURES, WITH_FIXTURES } from '../helpers/fixtures';
 import { tmpDir } from '../helpers/tmp';
 
 const SINCE = Date.now();
@@ -38,7 +38,7 @@ function run(c: Case, over: Partial<AnalysisInput> = {}) {
 const fx = (name: string) => (HAVE_FIXTURES ? fixtureText(`crash/${name}`) : '');
 const fxLines = (name: string) => fx(name).split('\n');
 
-describe.skipIf(!HAVE_FIXTURES)('analysis of real failures', () => {
+describe('analysis of real failures', WITH_FIXTURES, () => {
   it.each<[string, () => Case, string]>([
     ['Fabric names incompatible mods', () => ({ lines: fxLines('fabric-incompatible-mods-missing-dependency.txt') }), 'Mods passen nicht zusammen'],
     ['a driver access violation beside a download error',

@@ -8,7 +8,7 @@ import { createHttp } from '../../app/core/http';
 import { GAME_PLATFORMS } from '../../app/platform/index';
 import type { OsName } from '../../app/platform/types';
 import { startFakeMojang, type FakeMojang, type FakeMojangOptions } from '../fakes/mojang';
-import { HAVE_FIXTURES } from '../helpers/fixtures';
+import { WITH_FIXTURES } from '../helpers/fixtures';
 import { listFiles, tmpDir } from '../helpers/tmp';
 
 const fakes: FakeMojang[] = [];
@@ -93,7 +93,7 @@ describe('mavenPath', () => {
   });
 });
 
-describe.skipIf(!HAVE_FIXTURES)('prepare of the real 1.20.1 with the real Fabric profile', () => {
+describe('prepare of the real 1.20.1 with the real Fabric profile', WITH_FIXTURES, () => {
   // Fabric also lists gson 2.10, which Mojang's 1.20.1 has under the same path.
   const gson = 'com/google/code/gson/gson/2.10/gson-2.10.jar';
 

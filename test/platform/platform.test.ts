@@ -8,6 +8,7 @@ import { desktopEntry, REFUSED, writeDesktopFile, writeLnk } from '../../app/pla
 import { run } from '../../app/platform/run';
 import type { RunOptions, ShortcutSpec } from '../../app/platform/types';
 import { tmpDir, writeTree } from '../helpers/tmp';
+import { needs } from '../helpers/needs';
 import { until } from '../helpers/until';
 
 const LINUX = process.platform === 'linux';
@@ -72,7 +73,7 @@ describe('single-instance lock', () => {
   });
 });
 
-describe.skipIf(!LINUX)('Java processes on Linux', () => {
+describe('Java processes on Linux', needs(LINUX, 'Linux'), () => {
   it('sees a real game process by its main class, and lists other Java processes without counting them', async () => {
     const keep = 'setTimeout(() => {}, 30000)';
     const game = spawn(process.execPath, ['-e', keep, '--', '-cp', 'x.jar', 'net.fabricmc.loader.impl.launch.knot.KnotClient'], { argv0: 'java' });
@@ -237,7 +238,7 @@ describe('file manager, browser and recycle bin', () => {
     await expect(none.openUrl('https://example.invalid/')).rejects.toThrow();
   });
 
-  it.skipIf(!LINUX || spawnSync('gio', ['--version']).status !== 0)('moves a file to the user trash with gio', async () => {
+  it('moves a file to the user trash with gio', needs(LINUX && spawnSync('gio', ['--version']).status === 0, 'gio on Linux'), async () => {
     const home = tmpDir();
     const file = path.join(home, 'weg.txt');
     fs.writeFileSync(file, 'x');

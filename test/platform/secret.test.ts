@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { run } from '../../app/platform/run';
 import { dpapiArgs, linuxSealer, windowsSealer } from '../../app/platform/secret';
 import type { RunFn, RunOptions } from '../../app/platform/types';
+import { needs } from '../helpers/needs';
 import { tmpDir } from '../helpers/tmp';
 
 /** A stand-in for secret-tool keeping one secret in a file, as the Secret Service would. */
@@ -70,7 +71,7 @@ describe('Linux string encryption (Secret Service key, AES-256-GCM)', () => {
     expect(fs.existsSync(path.join(path.dirname(t), 'keyring'))).toBe(false);
   });
 
-  it.skipIf(!fs.existsSync('/usr/bin/secret-tool'))('the real secret-tool without a session bus is unavailable', async () => {
+  it('the real secret-tool without a session bus is unavailable', needs(fs.existsSync('/usr/bin/secret-tool'), 'secret-tool (libsecret-tools)'), async () => {
     const saved = process.env.DBUS_SESSION_BUS_ADDRESS;
     process.env.DBUS_SESSION_BUS_ADDRESS = `unix:path=${path.join(tmpDir(), 'no-bus')}`;
     try {
