@@ -5,12 +5,12 @@ import type { TestOptions } from 'vitest';
 
 declare module 'vitest' {
   interface TaskMeta {
-    /** What a skipped test or suite lacked. */
+    /** What a test or suite skipped for want of. */
     needs?: string;
   }
 }
 
 /** Options for a test or suite that runs only when `have` holds; suites hand them to their tests. */
 export function needs(have: boolean, what: string): TestOptions {
-  return { skip: !have, meta: { needs: what } };
+  return have ? {} : { skip: true, meta: { needs: what } };
 }

@@ -1,15 +1,16 @@
 // A reporter beside the default one: after the summary, one line with the
-// skipped tests counted by what they needed.
+// tests skipped for want of something, counted by what they needed.
 
-import type { Reporter, TestCase, TestModule } from 'vitest/node';
+import type { Reporter, TestModule } from 'vitest/node';
 
 export default class SkipSummary implements Reporter {
   onTestRunEnd(modules: ReadonlyArray<TestModule>): void {
     const byReason = new Map<string, number>();
     for (const mod of modules) {
-      for (const test of mod.children.allTests('skipped') as Iterable<TestCase>) {
-        const reason = test.meta().needs ?? 'a stated reason';
-        byReason.set(reason, (byReason.get(reason) ?? 0) + 1);
+      for (const test of mod.children.allTests('skipped')) {
+        // Tests left out by a name filter or a plain .skip state no reason.
+        const reason = test.meta().needs;
+        if (reason) byReason.set(reason, (byReason.get(reason) ?? 0) + 1);
       }
     }
     if (!byReason.size) return;

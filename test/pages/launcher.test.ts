@@ -49,7 +49,7 @@ beforeAll(async () => {
     }),
     makeLauncher: createLauncher,
   });
-}, 60000);
+});
 
 afterAll(async () => {
   await running?.shell.quit(0);
@@ -68,7 +68,7 @@ describe('launcher window', () => {
       launch: !document.getElementById('launch').disabled,
       staged: !!document.querySelector('#stage canvas'),
     })`);
-    await expect.poll(view, { timeout: 15000 }).toEqual({
+    await expect.poll(view).toEqual({
       play: true, inst: 'Testwelt', chips: 'MC 1.21.5 | FABRIC 0.16.14 | JAVA 25', account: 'Lumi', launch: true, staged: true,
     });
     expect(await win.evaluate(`api.runState()`)).toBe('idle');

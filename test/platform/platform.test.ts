@@ -75,7 +75,7 @@ describe('single-instance lock', () => {
 
 describe('Java processes on Linux', needs(LINUX, 'Linux'), () => {
   it('sees a real game process by its main class, and lists other Java processes without counting them', async () => {
-    const keep = 'setTimeout(() => {}, 30000)';
+    const keep = 'setInterval(() => {}, 60000)'; // until killed
     const game = spawn(process.execPath, ['-e', keep, '--', '-cp', 'x.jar', 'net.fabricmc.loader.impl.launch.knot.KnotClient'], { argv0: 'java' });
     const ide = spawn(process.execPath, ['-e', keep, 'com.example.Ide'], { argv0: '/opt/jdk/bin/java' });
     await Promise.all([game, ide].map((c) => new Promise((r) => c.once('spawn', r))));
@@ -90,12 +90,15 @@ describe('Java processes on Linux', needs(LINUX, 'Linux'), () => {
       expect(mine.map((p) => p.name).sort()).toEqual(['java', 'java']);
       expect(mine.find((p) => p.pid === game.pid)!.cmd).toContain('KnotClient');
       expect(mine.every((p) => p.ppid === process.pid)).toBe(true);
-      expect(await procs.javaRunning()).toBe(true);
+      // Whether a game runs, asked of a process folder that shows only these two: games that
+      // other tests start meanwhile cannot count.
+      const view = tmpDir('zelvo-proc-');
+      for (const c of [game, ide]) fs.symlinkSync(`/proc/${c.pid}`, path.join(view, String(c.pid)));
+      expect(await linuxProcesses(view).javaRunning()).toBe(true);
       game.kill();
       await new Promise((r) => game.once('exit', r));
-      // the IDE alone is no game (unless a real one runs on this machine)
-      const others = (await procs.javaProcesses()).filter((p) => p.pid !== ide.pid && /net\.minecraft|knot|EntryPoint/i.test(p.cmd));
-      if (others.length === 0) expect(await procs.javaRunning()).toBe(false);
+      // the IDE alone is no game
+      expect(await linuxProcesses(view).javaRunning()).toBe(false);
     } finally {
       game.kill();
       ide.kill();

@@ -6,6 +6,7 @@ import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../helpers/chromium';
+import { WAIT_MS } from '../helpers/until';
 
 const ORIGIN = 'https://stage.zelvo.invalid';
 
@@ -55,7 +56,7 @@ beforeAll(async () => {
   });
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
-}, 60_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -69,8 +70,8 @@ describe('player stage in Chromium', () => {
       return [handle.feet, (window as any).__stageReady];
     });
     expect(feet).toEqual([144, false]);
-    await page.waitForFunction(() => (window as any).__stageReady === true, null, { timeout: 15_000 });
-    await page.waitForFunction(() => (window as any).lit > 1000, null, { timeout: 5000 });
+    await page.waitForFunction(() => (window as any).__stageReady === true, null, { timeout: WAIT_MS });
+    await page.waitForFunction(() => (window as any).lit > 1000, null, { timeout: WAIT_MS });
     const tag = await page.evaluate(() => {
       const front = document.querySelector('#stage .ptag')!;
       return {
@@ -86,15 +87,14 @@ describe('player stage in Chromium', () => {
   });
 
   it('a second render gives the first viewer\'s WebGL context back; resize follows the stage', async () => {
-    const lost = await page.evaluate(async () => {
+    const lost = await page.evaluate(() => {
       const first = document.querySelector('#stage canvas') as HTMLCanvasElement;
       const gl = first.getContext('webgl2') ?? first.getContext('webgl');
       (window as any).show({});
-      await new Promise((r) => setTimeout(r, 100));
       return { lost: gl?.isContextLost(), gone: !first.isConnected, ready: (window as any).__stageReady };
     });
     expect(lost).toEqual({ lost: true, gone: true, ready: false });
-    await page.waitForFunction(() => (window as any).__stageReady === true, null, { timeout: 15_000 });
+    await page.waitForFunction(() => (window as any).__stageReady === true, null, { timeout: WAIT_MS });
     const sizes = await page.evaluate(() => {
       const stage = document.getElementById('stage')!;
       const P = (window as any).Player;

@@ -1,7 +1,7 @@
 // Screenshot mode in a real headless Chromium: the page's messages go to the
 // log beside the picture, the picture waits for the stage, the launcher quits.
 
-import { execFile, execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -11,6 +11,7 @@ import { createChromiumShell } from '../../app/shell/chromium-shell';
 import { createMainWindow } from '../../app/main/window';
 import { testCore } from '../helpers/core';
 import { tmpDir, writeTree } from '../helpers/tmp';
+import { until } from '../helpers/until';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -30,11 +31,12 @@ describe('screenshot mode', () => {
     const dir = tmpDir();
     writeTree(dir, {
       'pages/index.html': '<!doctype html><meta charset="utf-8"><body style="background:#0f0"><script src="stage.js"></script></body>',
+      // The stage turns red and ready only when asked the third time: the picture must wait for it.
       'pages/stage.js': [
         "console.log('hallo', 42);",
         "console.warn('vorsicht');",
-        'window.__stageReady = false;',
-        "setTimeout(() => { document.body.style.background = '#f00'; window.__stageReady = true; }, 400);",
+        'let asked = 0;',
+        "Object.defineProperty(window, '__stageReady', { get() { if (++asked < 3) return false; document.body.style.background = '#f00'; return true; } });",
       ].join('\n'),
     });
     const shot = path.join(dir, 'shots', 'play.png');
@@ -49,7 +51,7 @@ describe('screenshot mode', () => {
     // The waits of the mode, shortened tenfold.
     const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms / 10) };
     await createMainWindow(core, { shell, timers }).createWindow();
-    await expect.poll(() => exitCode, { timeout: 15000 }).toBe(0);
+    await expect.poll(() => exitCode).toBe(0);
 
     const png = fs.readFileSync(shot);
     expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
@@ -64,12 +66,20 @@ describe('screenshot mode', () => {
     const dir = tmpDir();
     const shot = path.join(dir, 'start.png');
     const tsx = path.resolve('node_modules/tsx/dist/cli.mjs');
-    const code = await new Promise<number | null>((resolve) => {
-      const child = execFile(process.execPath, [tsx, 'app/entry.ts', `--data=${path.join(dir, 'data')}`, `--shot=${shot}`], {
-        env: { ...process.env, DISPLAY: '' }, timeout: 30000,
-      });
-      child.on('exit', resolve);
+    const child = spawn(process.execPath, [tsx, 'app/entry.ts', `--data=${path.join(dir, 'data')}`, `--shot=${shot}`], {
+      env: { ...process.env, DISPLAY: '' }, stdio: 'ignore',
     });
+    let code: number | null | undefined;
+    child.on('exit', (c) => (code = c));
+    // Each step in its own time: the browser started, the picture written, the launcher gone.
+    const step = (done: () => boolean, what: string) => until(() => code !== undefined || done(), what);
+    try {
+      await step(() => fs.existsSync(path.join(dir, 'data', 'userData', 'browser')), 'the browser to start');
+      await step(() => fs.existsSync(shot), 'the picture');
+      await step(() => false, 'the launcher to quit');
+    } finally {
+      if (code === undefined) child.kill();
+    }
     expect(code).toBe(0);
     expect(fs.readFileSync(shot).subarray(0, 8)).toEqual(PNG_SIGNATURE);
     // The browser profile lives in the data folder's user data.
