@@ -153,6 +153,15 @@ describe('newInstance', () => {
     expect(fs.existsSync(path.join(root, '..', 'x'))).toBe(false);
   });
 
+  it('writes instance.cfg last: a pack that cannot be written leaves no instance listed', () => {
+    const root = tmpDir();
+    // a folder in the pack file's place: its write fails, whatever temporary name it goes through
+    writeTree(root, { 'A/mmc-pack.json/keep': 'x' });
+    expect(() => newInstance({ instancesDir: root, id: 'A', name: 'Mein A' })).toThrow();
+    expect(listInstances(root)).toEqual([]);
+    expect(fs.existsSync(path.join(root, 'A', 'instance.cfg'))).toBe(false);
+  });
+
   it('never writes over an existing instance', () => {
     const root = tmpDir();
     writeTree(root, { 'A/instance.cfg': '[General]\nname=Alt\n' });
