@@ -13,7 +13,7 @@ import { isInstance } from './instance-list';
 import type { MainEvents } from '../shared/bridge';
 import type { GameInfo } from '../shared/types';
 import { loadEndpoints, type Endpoints } from './endpoints';
-import { isDir, writeFileAtomic } from '../platform/files';
+import { isDir, makeDirs, writeFileAtomic } from '../platform/files';
 import { parseFlags, type Flags } from './flags';
 import { createHttp, type Http } from './http';
 import { createStateStore, type StateStore } from './state';
@@ -100,6 +100,24 @@ export interface CoreOptions {
   log?: (text: string) => void;
 }
 
+/** The test data folder exists and takes files, or the start stops with one German line. */
+function prepareDataDir(dir: string): void {
+  if (fs.existsSync(dir) && !isDir(dir)) throw new Error(`--data: „${dir}“ ist kein Ordner`);
+  try {
+    makeDirs(dir);
+  } catch (err) {
+    const e = err as NodeJS.ErrnoException;
+    throw new Error(`--data: Ordner „${e.path ?? dir}“ lässt sich nicht anlegen (${e.code ?? e.message})`);
+  }
+  const probe = path.join(dir, `.zelvo-probe-${process.pid}`);
+  try {
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe);
+  } catch (err) {
+    throw new Error(`--data: In „${dir}“ lässt sich nicht schreiben (${(err as NodeJS.ErrnoException).code ?? 'Fehler'})`);
+  }
+}
+
 /** Address that answers nothing: test mode's update base. */
 const DEAD_BASE = 'http://127.0.0.1:9/';
 
@@ -120,6 +138,7 @@ export function createCore(opts: CoreOptions = {}): Core {
   const base = platform.folders(env);
   let folders: Omit<Folders, 'instances'>;
   if (dataDir) {
+    prepareDataDir(dataDir);
     env.ZELVO_MOD_CACHE = path.join(dataDir, 'mod-cache');
     env.ZELVO_UPDATE_BASE = DEAD_BASE;
     folders = {

@@ -50,6 +50,22 @@ export function heapOf(inst: Pick<LaunchRequest, 'minMem' | 'maxMem'>): { min: n
   return { min: Math.min(mb(inst.minMem) || 2048, max), max };
 }
 
+/** The instance's own Java and JVM arguments from instance.cfg: javaw.exe becomes java.exe (its output is
+ *  read), and the arguments count only when the instance overrides them. */
+export function cfgJava(cfg: Record<string, string | undefined>): Pick<LaunchRequest, 'java' | 'jvmArgs'> {
+  return {
+    java: cfg.JavaPath ? cfg.JavaPath.replace(/javaw\.exe$/i, 'java.exe') : undefined,
+    jvmArgs: cfg.OverrideJavaArgs === 'true' ? cfg.JvmArgs ?? '' : '',
+  };
+}
+
+/** A quick-play server the Zelvo mod asked for, reduced to letters, digits, ".", ":", "_" and "-"; empty when it
+ *  begins with "-", which the game would read as an option. */
+export function quickPlayServer(raw: unknown): string {
+  const server = (typeof raw === 'string' ? raw.trim() : '').replace(/[^A-Za-z0-9.:_-]/g, '');
+  return server.startsWith('-') ? '' : server;
+}
+
 /** Runs of non-blank characters, where a double-quoted part may hold blanks; the quotes go.
  *  A piece left empty ("") is dropped: Java would take it for the main class. */
 export function splitPlayerArgs(text: string | undefined): string[] {

@@ -19,6 +19,7 @@ import type { InstallRequest } from '../instances/modrinth';
 import type { AccountEntry, Info, OkResult } from '../shared/types';
 import { launcherLine } from './console-line';
 import type { GameLog } from './game-log';
+import { cfgJava } from './command-line';
 import type { LaunchFn } from './launch';
 
 export const MIGRATION_WAIT_MS = 20000;
@@ -221,14 +222,9 @@ export function createStartRoad(deps: StartRoadDeps): StartRoad {
     }
     const server = pendingServer;
     pendingServer = null;
-    const java = cfg.JavaPath ? cfg.JavaPath.replace(/javaw\.exe$/i, 'java.exe') : undefined;
     deps
       .launch(
-        {
-          mc: info.mc, fabric: info.fabric, dir: instDir, java, minMem: info.minMem, maxMem: info.maxMem,
-          jvmArgs: cfg.OverrideJavaArgs === 'true' ? cfg.JvmArgs ?? '' : '',
-          quickPlay: server ?? '',
-        },
+        { mc: info.mc, fabric: info.fabric, dir: instDir, ...cfgJava(cfg), minMem: info.minMem, maxMem: info.maxMem, quickPlay: server ?? '' },
         { name: entry.name, id: entry.id, token },
         path.join(core.folders.userData, 'last-launch.log'),
         gameLog.pushLog,

@@ -7,18 +7,10 @@ import path from 'node:path';
 import type { OkResult } from '../shared/types';
 import type { Core } from '../core/core';
 import { errorText } from '../platform/files';
+import { selfCommand, type SelfCommand } from '../platform/self-command';
 
-export interface SelfCommand {
-  program: string;
-  args: string[];
-}
 
-/** The command that runs this launcher now (the node program, its loader flags and the entry script). */
-function selfCommand(): SelfCommand {
-  return { program: process.execPath, args: [...process.execArgv, ...process.argv.slice(1, 2)] };
-}
-
-export async function desktopShortcut(core: Core, self: SelfCommand = selfCommand()): Promise<OkResult> {
+export async function desktopShortcut(core: Core, self: SelfCommand = selfCommand({ args: false })): Promise<OkResult> {
   const file = path.join(core.folders.desktop, core.platform.shortcutName('Zelvo'));
   let existed = false;
   try {

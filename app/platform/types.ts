@@ -137,6 +137,6 @@ export interface Platform {
   totalMemMiB(): number;
 
   sealer: StringSealer;
-  /** Address of Discord's local presence pipe number n. */
-  discordPipe(n: number, env: NodeJS.ProcessEnv): string;
+  /** Addresses of Discord's local presence pipe without its number 0 to 9, in the order they are tried. */
+  discordPipePrefixes(env: NodeJS.ProcessEnv): string[];
 }
