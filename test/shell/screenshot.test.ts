@@ -1,7 +1,7 @@
 // Screenshot mode in a real headless Chromium: the page's messages go to the
 // log beside the picture, the picture waits for the stage, the launcher quits.
 
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -11,7 +11,7 @@ import { createChromiumShell } from '../../app/shell/chromium-shell';
 import { createMainWindow } from '../../app/main/window';
 import { testCore } from '../helpers/core';
 import { tmpDir, writeTree } from '../helpers/tmp';
-import { until } from '../helpers/until';
+import { runShot } from '../helpers/launcher-process';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -65,22 +65,8 @@ describe('screenshot mode', () => {
     execFileSync(process.execPath, ['scripts/build-pages.mjs'], { stdio: 'ignore' });
     const dir = tmpDir();
     const shot = path.join(dir, 'start.png');
-    const tsx = path.resolve('node_modules/tsx/dist/cli.mjs');
-    const child = spawn(process.execPath, [tsx, 'app/entry.ts', `--data=${path.join(dir, 'data')}`, `--shot=${shot}`], {
-      env: { ...process.env, DISPLAY: '' }, stdio: 'ignore',
-    });
-    let code: number | null | undefined;
-    child.on('exit', (c) => (code = c));
-    // Each step in its own time: the browser started, the picture written, the launcher gone.
-    const step = (done: () => boolean, what: string) => until(() => code !== undefined || done(), what);
-    try {
-      await step(() => fs.existsSync(path.join(dir, 'data', 'userData', 'browser')), 'the browser to start');
-      await step(() => fs.existsSync(shot), 'the picture');
-      await step(() => false, 'the launcher to quit');
-    } finally {
-      if (code === undefined) child.kill();
-    }
-    expect(code).toBe(0);
+    const { code, output } = await runShot(path.join(dir, 'data'), shot);
+    expect(code, output).toBe(0);
     expect(fs.readFileSync(shot).subarray(0, 8)).toEqual(PNG_SIGNATURE);
     // The browser profile lives in the data folder's user data.
     expect(fs.existsSync(path.join(dir, 'data', 'userData', 'browser'))).toBe(true);
