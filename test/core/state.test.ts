@@ -4,6 +4,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createStateStore } from '../../app/core/state';
 import { diskFull } from '../helpers/disk-full';
+import { world, type World } from '../accounts/world';
+import { failReads } from '../helpers/fail-reads';
 import { tmpDir } from '../helpers/tmp';
 
 describe('state.json', () => {
@@ -115,4 +117,29 @@ describe('state.json', () => {
     expect(fs.readdirSync(dir)).toEqual(['state.json']);
     expect(createStateStore(dir).loadState().coins).toBe(100);
   });
+});
+
+describe('a user-data JSON file that cannot be read', () => {
+  const { readFileSync } = fs; // the real one, for the check
+  // Each file with good content, and what writes it.
+  const FILES: [string, string, (w: World) => Promise<unknown>, unknown][] = [
+    ['state.json', '{"coins":1000}', async (w) => w.core.updateState((s) => void (s.coins = 150)), false],
+    ['accounts-zelvo.json', '[{"id":"0f2a9c3e4b5d46e7a8b9c0d1e2f3a4b5","name":"Alex","refresh":""}]',
+      (w) => w.addOwn('Steve').catch((err: Error) => err.message),
+      expect.stringMatching(/^Konto konnte nicht gespeichert werden: accounts-zelvo\.json lässt sich nicht lesen/)],
+    // The sign-in still works; its session stays in memory.
+    ['server-sessions.json', '{"other":{"bearer":"enc:x","exp":1}}',
+      async (w) => (await w.addOwn('Steve'), w.maker.inviteCall('/friends/coins/claim', {})), expect.objectContaining({ ok: true })],
+  ];
+  it.each(FILES.flatMap(([name, ...rest]) => ['EIO', 'EACCES'].map((code) => [name, code, ...rest] as const)))(
+    '%s with %s is kept as it is, never replaced', async (name, code, content, write, answer) => {
+      const w = await world();
+      const file = path.join(w.core.folders.userData, name);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, content);
+      failReads(file, code);
+      expect(await write(w)).toEqual(answer);
+      expect(readFileSync(file, 'utf8')).toBe(content);
+      expect(fs.readdirSync(w.core.folders.userData).filter((f) => f.startsWith(name))).toEqual([name]);
+    });
 });

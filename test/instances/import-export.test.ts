@@ -14,7 +14,7 @@ import { createModrinth, fileUrlOk } from '../../app/instances/modrinth';
 import type { FileDialogOptions } from '../../app/platform/types';
 import { fakeModrinth, sha1hex, type FakeModrinth } from '../fakes/modrinth';
 import { startFakeServer, type FakeServer } from '../fakes/server';
-import { fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
 import { instanceWorld, packJson } from '../helpers/instance-world';
 import { makeZip, type ZipSpec } from '../helpers/make-zip';
 import { listFiles, tmpDir, writeTree } from '../helpers/tmp';
@@ -72,7 +72,7 @@ describe('game folder detection', () => {
 });
 
 describe('import', () => {
-  it.skipIf(!HAVE_FIXTURES)('takes a zipped Prism instance with its name and versions, never worlds or request files', async () => {
+  it('takes a zipped Prism instance with its name and versions, never worlds or request files', WITH_FIXTURES, async () => {
     const root = instancesRoot();
     const zip = zipFile('cobble-export.zip', [
       { name: 'cobble/instance.cfg', data: fixtureText('prism/cobblefriends/instance.cfg') },

@@ -7,14 +7,14 @@ import { modFiles, stem } from '../../app/instances/mod-files';
 import { newInstance } from '../../app/instances/new-instance';
 import { readComponents, type Pack } from '../../app/core/mmc-pack';
 import { slugId } from '../../app/instances/slug-id';
-import { fixture, fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixture, fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
 import { tmpDir, writeTree } from '../helpers/tmp';
 
 const read = (file: string) => fs.readFileSync(file, 'utf8');
 const packOf = (dir: string) => JSON.parse(read(path.join(dir, 'mmc-pack.json'))) as Pack;
 const comp = (pack: Pack, uid: string) => pack.components.find((c) => c.uid === uid);
 
-describe.skipIf(!HAVE_FIXTURES)('Prism instance files', () => {
+describe('Prism instance files', WITH_FIXTURES, () => {
   const cobble = fixture('prism/cobblefriends');
 
   it('lists a real Prism instance with its name, game version and loader', () => {
@@ -149,6 +149,15 @@ describe('newInstance', () => {
     expect(() => newInstance({ instancesDir: root, id: 'P', name: 'P', ...over })).toThrow(/Ungültige/);
     expect(fs.readdirSync(root)).toEqual([]);
     expect(fs.existsSync(path.join(root, '..', 'x'))).toBe(false);
+  });
+
+  it('writes instance.cfg last: a pack that cannot be written leaves no instance listed', () => {
+    const root = tmpDir();
+    // a folder in the pack file's place: its write fails, whatever temporary name it goes through
+    writeTree(root, { 'A/mmc-pack.json/keep': 'x' });
+    expect(() => newInstance({ instancesDir: root, id: 'A', name: 'Mein A' })).toThrow();
+    expect(listInstances(root)).toEqual([]);
+    expect(fs.existsSync(path.join(root, 'A', 'instance.cfg'))).toBe(false);
   });
 
   it('never writes over an existing instance', () => {

@@ -8,7 +8,7 @@ import { createModrinth, fileUrlOk } from '../../app/instances/modrinth';
 import { createHttp } from '../../app/core/http';
 import { fakeModrinth, sha1hex, type FakeModrinth } from '../fakes/modrinth';
 import { startFakeServer, type FakeServer } from '../fakes/server';
-import { fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
 import { makeZip, modJar, type ZipSpec } from '../helpers/make-zip';
 import { listFiles, tmpDir, writeTree } from '../helpers/tmp';
 import { until } from '../helpers/until';
@@ -57,7 +57,7 @@ beforeEach(() => {
   fs.mkdirSync(instancesDir);
 });
 
-describe.skipIf(!HAVE_FIXTURES)('installMrpack on a real index', () => {
+describe('installMrpack on a real index', WITH_FIXTURES, () => {
   it('downloads every listed file with its hash and lays overrides, then client overrides, over the game folder', async () => {
     const index = JSON.parse(fixtureText('mrpack/128mbpack/modrinth.index.json'));
     const bytes = new Map<string, Buffer>();

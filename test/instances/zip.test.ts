@@ -13,6 +13,7 @@ describe('unzip', () => {
     const target = path.join(outer, 'in');
     const zip = makeZip([
       { name: '../evil.txt', data: 'x' },
+      { name: '../in-evil/x', data: 'x' }, // a sibling whose name begins like the target's
       { name: '/abs.txt', data: 'x' },
       { name: 'C:/drive.txt', data: 'x' },
       { name: 'a\\..\\..\\evil2.txt', data: 'x' },

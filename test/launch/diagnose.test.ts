@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { analyse, modOfStack, newestCrash, type AnalysisContext, type AnalysisInput } from '../../app/launch/diagnose';
 import { createLog4jDecoder } from '../../app/launch/log4j';
 import { worstDependencyLines } from '../helpers/dependency-lines';
-import { FIXTURES, fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { FIXTURES, fixtureText, HAVE_FIXTURES, WITH_FIXTURES } from '../helpers/fixtures';
 import { tmpDir } from '../helpers/tmp';
 
 const SINCE = Date.now();
@@ -90,7 +90,7 @@ const SAMPLES: Record<string, [string, string]> = {
   'logs/steam-deck-pack-fabric-1.21-latest.log': EXIT_CARD as [string, string],
 };
 
-describe.skipIf(!HAVE_FIXTURES)('analysis of the shared crash reports and logs', () => {
+describe('analysis of the shared crash reports and logs', WITH_FIXTURES, () => {
   it('has a row for every shared crash report and log', () => {
     const shared = ['crash', 'logs'].flatMap((dir) => fs.readdirSync(path.join(FIXTURES, dir)).map((f) => `${dir}/${f}`));
     expect(Object.keys(SAMPLES).sort()).toEqual(shared.sort());

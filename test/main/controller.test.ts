@@ -21,6 +21,7 @@ import { fakeShell } from '../fakes/shell';
 import { handTimers } from '../fakes/timers';
 import { testCore } from '../helpers/core';
 import { tmpDir, writeTree } from '../helpers/tmp';
+import { until } from '../helpers/until';
 
 const cfgOf = (core: { sel: { cfg: string } }) => fs.readFileSync(core.sel.cfg, 'utf8');
 
@@ -307,8 +308,7 @@ describe('start-up chain', () => {
     expect(core.run.setupDone).toBe(true);
     expect(timers.waits()).toEqual([8000]);
     timers.fire(8000);
-    await new Promise((r) => setImmediate(r));
-    expect(order.at(-1)).toBe('quiet');
+    await until(() => order.at(-1) === 'quiet', 'the quiet step');
   });
 
   it('keeps the migration task as the run state while it runs', async () => {
@@ -446,7 +446,7 @@ describe('controller', () => {
     expect(fs.existsSync(path.join(staged, '.tries'))).toBe(false);
 
     shell.closeAll();
-    await new Promise((r) => setImmediate(r));
+    await until(() => shell.quitCode !== null, 'the launcher to quit');
     expect(shell.quitCode).toBe(0);
   });
 });

@@ -58,7 +58,10 @@ describe('the round for the Zelvo mod files', () => {
     await w.addOwn('Alex', ALEX);
     w.core.saveState({ ...w.core.loadState(), account: 'Steve', coins: 50000, wallet: 2, emoteReset: 1, owned: [], daily: dayKey(START) });
     const money = createMoney(w.core, (route, body) => w.maker.inviteCall(route, body));
-    const tick = createModFilesTick(w.core, { money, accounts: w.accounts, maker: w.maker });
+    // Claims the round starts, counted as it starts them: a claim that was wrongly started shows at once.
+    let started = 0;
+    const counted = { ...money, claimCoins: () => (started++, money.claimCoins()) };
+    const tick = createModFilesTick(w.core, { money: counted, accounts: w.accounts, maker: w.maker });
     const dir = w.core.sel.configDir;
     const file = (name: string) => path.join(dir, name);
     const put = (name: string, value: unknown) => {
@@ -70,7 +73,7 @@ describe('the round for the Zelvo mod files', () => {
     const runGame = (account: string) => {
       w.core.run.gameInfo = { pid: process.pid, start: START, inst: w.core.sel.inst, instId: 'Zelvo', mc: '1.21.1', account, maxMB: 4096 } as GameInfo;
     };
-    return { w, coinsFake, tick, dir, file, put, read, claims, runGame };
+    return { w, coinsFake, tick, dir, file, put, read, claims, started: () => started, runGame };
   }
 
   it('with no instance left it writes nothing and reads no request', async () => {
@@ -115,27 +118,25 @@ describe('the round for the Zelvo mod files', () => {
     const s = await setup();
     makeInstance(s.w.core);
     s.tick();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(s.claims()).toBe(0); // no game
+    expect(s.started()).toBe(0); // no game
 
     s.runGame('Steve');
     s.w.clock.now += 61000;
     s.tick();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(s.claims()).toBe(0); // no login stored yet: the check is noted, nothing is claimed
+    expect(s.started()).toBe(0); // no login stored yet: the check is noted, nothing is claimed
 
     await s.w.maker.inviteCall('/friends/coins/claim', { caps: ['take'] }); // signs in
     const signedIn = s.claims();
     s.w.clock.now += 30000;
     s.tick();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(s.claims()).toBe(signedIn); // within the minute
+    expect(s.started()).toBe(0); // within the minute
 
     s.w.clock.now += 31000;
     s.tick();
-    await until(() => s.claims() === signedIn + 1);
+    expect(s.started()).toBe(1);
+    await until(() => s.claims() === signedIn + 1, 'the claim at the server');
     s.tick();
-    await new Promise((r) => setTimeout(r, 20));
+    expect(s.started()).toBe(1);
     expect(s.claims()).toBe(signedIn + 1);
   });
 });

@@ -9,7 +9,7 @@ let launcher: TestLauncher | null = null;
 
 beforeAll(async () => {
   launcher = await startTestLauncher({ headless: true });
-}, 60000);
+});
 
 afterAll(async () => {
   await launcher?.stop();

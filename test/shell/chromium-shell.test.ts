@@ -36,6 +36,7 @@ let main: ShellWindow;
 let consoleWin: ShellWindow;
 const calls: { window: string; channel: string; args: unknown[] }[] = [];
 const oneWays: string[] = [];
+const shellLog: string[] = [];
 const release: Record<string, () => void> = {};
 
 async function dispatch(caller: Caller, channel: string, args: unknown[]): Promise<unknown> {
@@ -77,7 +78,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the page folder');
   shell = createChromiumShell({
     platform: createPlatform(), env: process.env, pagesDir: pages, profileDir: path.join(root, 'profile'),
-    headless: true, log: () => {}, exit: () => {},
+    headless: true, log: (line) => shellLog.push(line), exit: () => {},
   });
   await shell.start();
   shell.serve(dispatch, (caller, name) => oneWays.push(`${caller.window}:${name}`));
@@ -172,8 +173,8 @@ describe('page origin', () => {
     expect(await evalIn(main, `fetch('/missing.js').then((r) => r.status)`)).toBe(404);
     const before = await evalIn<string>(main, 'location.href');
     expect(before).toBe('https://app.zelvo.invalid/index.html?page=play');
-    await evalIn(main, `location.href = 'https://example.com/'`);
-    await new Promise((r) => setTimeout(r, 300));
+    // The page's own guard stops it before any request: the navigation ends, cancelled.
+    expect(await evalIn(main, `navigation.navigate('https://example.com/').finished.then(() => 'went', () => 'stopped')`)).toBe('stopped');
     expect(await evalIn(main, 'location.href')).toBe(before);
     expect(await evalIn(main, `fetch('https://example.com/x.json').then(() => 'loaded', () => 'blocked')`)).toBe('blocked');
   });

@@ -14,6 +14,7 @@ import { createChromiumShell } from '../../app/shell/chromium-shell';
 import { createMainWindow } from '../../app/main/window';
 import { testCore } from '../helpers/core';
 import { tmpDir, writeTree } from '../helpers/tmp';
+import { runShot } from '../helpers/launcher-process';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -33,11 +34,12 @@ describe('screenshot mode', () => {
     const dir = tmpDir();
     writeTree(dir, {
       'pages/index.html': '<!doctype html><meta charset="utf-8"><body style="background:#0f0"><script src="stage.js"></script></body>',
+      // The stage turns red and ready only when asked the third time: the picture must wait for it.
       'pages/stage.js': [
         "console.log('hallo', 42);",
         "console.warn('vorsicht');",
-        'window.__stageReady = false;',
-        "setTimeout(() => { document.body.style.background = '#f00'; window.__stageReady = true; }, 400);",
+        'let asked = 0;',
+        "Object.defineProperty(window, '__stageReady', { get() { if (++asked < 3) return false; document.body.style.background = '#f00'; return true; } });",
       ].join('\n'),
     });
     const shot = path.join(dir, 'shots', 'play.png');
@@ -52,7 +54,7 @@ describe('screenshot mode', () => {
     // The waits of the mode, shortened tenfold.
     const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms / 10) };
     await createMainWindow(core, { shell, timers }).createWindow();
-    await expect.poll(() => exitCode, { timeout: 15000 }).toBe(0);
+    await expect.poll(() => exitCode).toBe(0);
 
     const png = fs.readFileSync(shot);
     expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
@@ -66,8 +68,8 @@ describe('screenshot mode', () => {
     execFileSync(process.execPath, ['scripts/build-pages.mjs'], { stdio: 'ignore' });
     const dir = tmpDir();
     const shot = path.join(dir, 'start.png');
-    const run = await launcher([`--data=${path.join(dir, 'data')}`, `--shot=${shot}`], {});
-    expect(run.code).toBe(0);
+    const { code, output } = await runShot(path.join(dir, 'data'), shot);
+    expect(code, output).toBe(0);
     expect(fs.readFileSync(shot).subarray(0, 8)).toEqual(PNG_SIGNATURE);
   });
 
