@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseCardLine } from '../../app/launch/console-line';
+import { parseCardLine } from '../../app/shared/card-line';
 import type { LaunchRequest } from '../../app/launch/command-line';
 import { createLaunch, type PrepareFn } from '../../app/launch/launch';
 import { createLog4jDecoder } from '../../app/launch/log4j';

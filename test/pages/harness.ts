@@ -1,6 +1,7 @@
-// Page tests of the main window in headless Chromium: the page scripts are
-// built into a folder of the test's own, served under the page origin, and
-// run over a fake `api` installed before any page script. The fake answers
+// Page tests of the main window and the console window in headless
+// Chromium: the page scripts are built into a folder of the test's own,
+// served under the page origin, and run over a fake `api` (or `consoleApi`)
+// installed before any page script. The fake answers
 // from node-side handlers, logs every call and pushes events on request;
 // the page's clock is playwright's fake clock.
 
@@ -8,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { MAIN_CHANNELS, MAIN_LISTENERS, type MainEvents } from '../../app/shared/bridge';
+import { CONSOLE_CHANNELS, MAIN_CHANNELS, MAIN_LISTENERS, type ConsoleEvents, type MainEvents } from '../../app/shared/bridge';
 import type { AccountEntry, Info } from '../../app/shared/types';
 import { ORIGIN, servePage } from '../../app/shell/pages';
 import { buildPages, RENDERER } from '../../scripts/build-pages.mjs';
@@ -26,6 +27,8 @@ export interface Call {
 }
 
 export interface OpenOptions {
+  /** The page file; default the main window's. */
+  file?: 'index.html' | 'console.html';
   answers?: Answers;
   query?: Record<string, string>;
   /** 'fake' records renders; 'none' leaves Player out; 'real' loads the player's scripts. */
@@ -34,6 +37,8 @@ export interface OpenOptions {
   height?: number;
 }
 
+type Events = MainEvents & ConsoleEvents;
+
 export interface PageHarness {
   page: Page;
   calls: Call[];
@@ -41,7 +46,7 @@ export interface PageHarness {
   /** Calls of one member, in order. */
   callsOf(member: string): Call[];
   /** Pushes a main-process event to the page. */
-  emit<E extends keyof MainEvents>(event: E, payload: MainEvents[E]): Promise<void>;
+  emit<E extends keyof Events>(event: E, payload: Events[E]): Promise<void>;
   /** Advances the page's fake clock. */
   tick(ms: number): Promise<void>;
   /** Advances the clock in small steps until the page sent `ready`. */
@@ -143,11 +148,39 @@ const FAKE_API = String.raw`(function (cfg) {
   });
 })`;
 
+// The console window's bridge: its requests and the one live-line listener.
+const FAKE_CONSOLE_API = String.raw`(function (cfg) {
+  var subs = [];
+  var call = window.__fakeBridge;
+  var api = {};
+  cfg.requests.forEach(function (member) {
+    api[member] = function () {
+      return call(member, Array.prototype.slice.call(arguments)).then(function (r) {
+        return r.ok ? r.v : Promise.reject(new Error(r.e));
+      });
+    };
+  });
+  api.on = function (fn) { subs.push(fn); };
+  Object.defineProperty(window, 'consoleApi', { value: Object.freeze(api), enumerable: true });
+  Object.defineProperty(window, '__fakeEmit', {
+    value: function (event, payload) { if (event === 'gamelog') subs.forEach(function (fn) { fn(payload); }); },
+  });
+})`;
+
+const CONSOLE_DEFAULTS: Answers = {
+  history: [],
+  stats: { inst: 'Zelvo', account: 'Lumi', running: false, maxMB: 4096, icon: '' },
+  clear: true,
+  stop: true,
+  folder: true,
+};
+
 export async function openPage(opts: OpenOptions = {}): Promise<PageHarness> {
   if (!browser) throw new Error('launch() first');
   const root = await pagesRoot();
   const context: BrowserContext = await browser.newContext({ viewport: { width: opts.width ?? 1100, height: opts.height ?? 720 } });
-  const answers: Answers = { ...DEFAULTS, ...opts.answers };
+  const file = opts.file ?? 'index.html';
+  const answers: Answers = { ...(file === 'console.html' ? CONSOLE_DEFAULTS : DEFAULTS), ...opts.answers };
   const calls: Call[] = [];
   const logs: string[] = [];
   const player = opts.player ?? 'fake';
@@ -179,11 +212,15 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageHarness> {
   const start = Date.parse('2026-06-01T10:00:00Z');
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
-  await page.addInitScript(`${FAKE_API}(${JSON.stringify({ requests: Object.keys(MAIN_CHANNELS), listeners: MAIN_LISTENERS })});`);
-  if (player === 'fake') await page.addInitScript(FAKE_PLAYER);
+  if (file === 'console.html') {
+    await page.addInitScript(`${FAKE_CONSOLE_API}(${JSON.stringify({ requests: Object.keys(CONSOLE_CHANNELS) })});`);
+  } else {
+    await page.addInitScript(`${FAKE_API}(${JSON.stringify({ requests: Object.keys(MAIN_CHANNELS), listeners: MAIN_LISTENERS })});`);
+    if (player === 'fake') await page.addInitScript(FAKE_PLAYER);
+  }
 
   const q = new URLSearchParams(opts.query ?? {}).toString();
-  await page.goto(`${ORIGIN}/index.html${q ? `?${q}` : ''}`);
+  await page.goto(`${ORIGIN}/${file}${q ? `?${q}` : ''}`);
 
   const h: PageHarness = {
     page, calls, answers, logs,
