@@ -66,6 +66,8 @@ export interface Info {
   discordRpc: boolean;
   discordRpcAvail: boolean;
   shop: WalletView;
+  /** The maker's web site: the download page of a new launcher version. */
+  site: string;
 }
 
 export interface InstanceEntry {

@@ -70,6 +70,7 @@ export function info(over: Partial<Info> = {}): Info {
     minMem: 2048, maxMem: 3584, totalMem: 16384, hasPrism: false, clientId: '', inviteServer: 'https://api.zelvo.invalid',
     showConsole: true, discordRpc: true, discordRpcAvail: false,
     shop: { coins: 0, owned: [], streak: 1, daily: null, table: [150, 200, 250, 350, 450, 700, 1500] },
+    site: 'https://zelvo.invalid',
     ...over,
   };
 }
