@@ -35,6 +35,8 @@ export interface OpenOptions {
   player?: 'fake' | 'none' | 'real';
   width?: number;
   height?: number;
+  /** Script run before the page's own (page objects of scripts that are not built here). */
+  init?: string;
 }
 
 type Events = MainEvents & ConsoleEvents;
@@ -219,6 +221,8 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageHarness> {
     await page.addInitScript(`${FAKE_API}(${JSON.stringify({ requests: Object.keys(MAIN_CHANNELS), listeners: MAIN_LISTENERS })});`);
     if (player === 'fake') await page.addInitScript(FAKE_PLAYER);
   }
+
+  if (opts.init) await page.addInitScript(opts.init);
 
   const q = new URLSearchParams(opts.query ?? {}).toString();
   await page.goto(`${ORIGIN}/${file}${q ? `?${q}` : ''}`);
