@@ -4,62 +4,33 @@
 // account and answers bridge calls through the real main process.
 
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLauncher } from '../../app/main/app';
-import { main, type Running } from '../../app/main/controller';
-import { createPlatform } from '../../app/platform/index';
-import { createChromiumShell } from '../../app/shell/chromium-shell';
-import type { ShellWindow } from '../../app/shell/types';
-import { buildPages, RENDERER } from '../../scripts/build-pages.mjs';
-import { writeTree } from '../helpers/tmp';
+import { startLauncher, type LauncherRun } from '../helpers/launcher';
 
-let running: Running | null = null;
-let root: string;
+let run: LauncherRun | null = null;
 
 beforeAll(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-launcher-'));
-  // A private copy of the app folder, so builds of other tests cannot change the pages under this one.
-  const app = path.join(root, 'app');
-  const pages = path.join(app, 'renderer');
-  await buildPages({ quiet: true, outdir: path.join(pages, 'dist'), htmlDir: pages });
-  fs.symlinkSync(path.join(RENDERER, 'styles'), path.join(pages, 'styles'));
-  fs.symlinkSync(path.resolve('app/assets'), path.join(app, 'assets'));
-
-  const data = path.join(root, 'data');
-  writeTree(data, {
-    'instances/Zelvo/instance.cfg': 'InstanceType=OneSix\nname=Testwelt\n',
-    'instances/Zelvo/mmc-pack.json': JSON.stringify({
-      formatVersion: 1,
-      components: [{ uid: 'net.minecraft', version: '1.21.5' }, { uid: 'net.fabricmc.fabric-loader', version: '0.16.14' }],
-    }),
-    'userData/accounts-zelvo.json': JSON.stringify([{ id: 'ab'.repeat(16), name: 'Lumi', refresh: '' }]),
-  });
-  running = await main({
-    argv: [`--data=${data}`],
-    // Games that other tests start at the same time must not count as this launcher's.
-    platform: { ...createPlatform(), javaRunning: async () => false, anyJava: async () => false, javaProcesses: async () => [] },
-    appDir: app,
-    log: () => {},
-    exit: () => {},
-    makeShell: (core) => createChromiumShell({
-      platform: core.platform, env: core.env, pagesDir: core.folders.pages,
-      profileDir: path.join(core.folders.userData, 'browser'), log: core.log, headless: true, exit: () => {},
-    }),
-    makeLauncher: createLauncher,
+  run = await startLauncher({
+    files: {
+      'instances/Zelvo/instance.cfg': 'InstanceType=OneSix\nname=Testwelt\n',
+      'instances/Zelvo/mmc-pack.json': JSON.stringify({
+        formatVersion: 1,
+        components: [{ uid: 'net.minecraft', version: '1.21.5' }, { uid: 'net.fabricmc.fabric-loader', version: '0.16.14' }],
+      }),
+      'userData/accounts-zelvo.json': JSON.stringify([{ id: 'ab'.repeat(16), name: 'Lumi', refresh: '' }]),
+    },
   });
 }, 60000);
 
 afterAll(async () => {
-  await running?.shell.quit(0);
-  fs.rmSync(root, { recursive: true, force: true });
+  await run?.quit();
+  if (run) fs.rmSync(run.data, { recursive: true, force: true });
 });
 
 describe('launcher window', () => {
   it('shows the play page of the seeded instance and account and answers bridge calls', async () => {
-    expect(running).not.toBeNull();
-    const win = running!.core.windows.main as ShellWindow;
+    expect(run).not.toBeNull();
+    const win = run!.win();
     const view = () => win.evaluate<Record<string, unknown>>(`({
       play: !document.getElementById('p-play').hidden,
       inst: instname.textContent,

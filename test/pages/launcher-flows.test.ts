@@ -1,0 +1,158 @@
+// The real launcher end to end over a test data folder, driven by its own
+// test runner (--test) and then like a player: a Microsoft sign-in against
+// the local fakes from the accounts page to the drawn player; a start of the
+// fake game that crashes and shows its card in the console window, with the
+// repair; the memory and the friends server saved and read back; and the
+// screenshot mode waiting for the test steps.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { newInstance } from '../../app/instances/new-instance';
+import type { ShellWindow } from '../../app/shell/types';
+import { installAuthFakes } from '../fakes/auth';
+import { fakeRuntime, writeFakeScript } from '../fakes/game/fake-game';
+import { startFakeMojang } from '../fakes/mojang';
+import { fakePlatform } from '../fakes/platform';
+import { writePrismAccounts } from '../fakes/prism';
+import { startFakeServer } from '../fakes/server';
+import { startLauncher, type LauncherRun } from '../helpers/launcher';
+import { png } from '../helpers/png';
+import { tmpDir } from '../helpers/tmp';
+import { until } from '../helpers/until';
+
+const INSTANCE = {
+  'instances/Zelvo/instance.cfg': 'InstanceType=OneSix\nname=Testwelt\n',
+  'instances/Zelvo/mmc-pack.json': JSON.stringify({
+    formatVersion: 1,
+    components: [{ uid: 'net.minecraft', version: '1.21.5' }, { uid: 'net.fabricmc.fabric-loader', version: '0.16.14' }],
+  }),
+};
+
+const cleanup: (() => Promise<unknown>)[] = [];
+afterEach(async () => {
+  for (const fn of cleanup.splice(0).reverse()) await fn().catch(() => {});
+});
+
+async function launcher(opts: Parameters<typeof startLauncher>[0]): Promise<LauncherRun> {
+  const run = await startLauncher(opts);
+  cleanup.push(async () => {
+    await run.quit();
+    fs.rmSync(run.data, { recursive: true, force: true });
+  });
+  return run;
+}
+
+const on = <T>(win: ShellWindow, expression: string) => () => win.evaluate<T>(expression);
+
+describe('signing in from the accounts page', () => {
+  it('shows the code, adds the account and draws its player', async () => {
+    const server = await startFakeServer();
+    cleanup.push(() => server.close());
+    const auth = installAuthFakes(server);
+    auth.device = { interval: 0.05 };
+    const id = auth.profile!.id;
+    const textures = { textures: { SKIN: { url: `${server.url}/mirror/skin.png` } } };
+    server.route('GET', `/mojangSession/session/minecraft/profile/${id}`, {
+      body: { id, name: 'Steve', properties: [{ name: 'textures', value: Buffer.from(JSON.stringify(textures)).toString('base64') }] },
+    });
+    server.route('GET', '/mirror/skin.png', { body: png(64, 64, (x, y) => [40 + x * 3, 60 + y * 2, 200, 255]) });
+    const opened: string[] = [];
+    const run = await launcher({
+      files: INSTANCE,
+      argv: ['--test=click:#headbtn|click:#accadd'],
+      env: { ZELVO_ENDPOINTS: server.endpointsJson },
+      platform: { sealer: fakePlatform().sealer, openUrl: async (url) => void opened.push(url) },
+      online: true,
+    });
+    const win = run.win();
+
+    await expect.poll(on(win, `[...document.querySelectorAll('#acclist .acc-row')].map((r) => r.dataset.name)`)).toEqual(['Steve']);
+    expect(opened).toEqual(['https://www.microsoft.com/link']);
+    expect(await win.evaluate(`loginbox.textContent`)).toBe('Konto Steve hinzugefügt.');
+    const stored = fs.readFileSync(path.join(run.data, 'userData', 'accounts-zelvo.json'), 'utf8');
+    expect(JSON.parse(stored)).toEqual([expect.objectContaining({ id, name: 'Steve' })]);
+    expect(stored).not.toMatch(/refresh-\d/);
+
+    await win.evaluate(`document.querySelector('#acclist .acc-row[data-name="Steve"]').click()`);
+    await expect.poll(on(win, `document.querySelector('#acclist .acc-row.sel')?.dataset.name`)).toBe('Steve');
+    await win.evaluate(`document.querySelector('#nav [data-page="play"]').click()`);
+    await expect.poll(on(win, `({ name: accname.textContent, shown: window.shownSkin, stage: !!document.querySelector('#stage canvas'), launch: !launch.disabled })`))
+      .toEqual({ name: 'Steve', shown: id, stage: true, launch: true });
+    expect(server.hits('/mirror/skin.png').length).toBeGreaterThan(0);
+  });
+});
+
+describe.skipIf(process.platform !== 'linux')('a start that crashes', () => {
+  it('shows the analysis card in the console window, and the repair runs', async () => {
+    const script = fs.readFileSync(fakeRuntime(tmpDir(), 'script'), 'utf8');
+    const fake = await startFakeMojang({ data: 'tiny', runtimeFiles: { 'bin/java': { body: script, executable: true } } });
+    cleanup.push(() => fake.close());
+    const data = tmpDir('zelvo-data-');
+    newInstance({ instancesDir: path.join(data, 'instances'), id: 'Zelvo', name: 'Absturzwelt', mc: fake.mc, loaderVersion: fake.loader });
+    const gameDir = path.join(data, 'instances', 'Zelvo', 'minecraft');
+    writeFakeScript(gameDir, [
+      { out: 'Lade die Welt' },
+      { err: 'Exception in thread "main" java.lang.IllegalStateException: <kaputt>' },
+      { exit: 1 },
+    ]);
+    fs.mkdirSync(path.join(gameDir, 'mods'), { recursive: true });
+    writePrismAccounts(path.join(data, 'prism'), [{ name: 'Steve', id: '0f2a9c3e4b5d46e7a8b9c0d1e2f3a4b5', token: 'tok', exp: Date.now() / 1000 + 3600 }]);
+
+    const run = await launcher({ data, argv: ['--test=click:#launch'], env: { ZELVO_ENDPOINTS: JSON.stringify(fake.endpoints) }, online: true });
+    await until(() => run.running.core.windows.console !== null, 'the console window');
+    const con = run.running.core.windows.console as ShellWindow;
+    await expect.poll(on(con, `document.querySelectorAll('#clog .card-analysis').length`)).toBe(1);
+    const view = await con.evaluate<{ title: string; lines: string[] }>(`({
+      title: document.querySelector('.ca-title').textContent,
+      lines: [...document.querySelectorAll('#clog .ln')].map((l) => l.className + ' ' + l.textContent),
+    })`);
+    expect(view.title).toMatch(/^⚠ ./);
+    expect(view.lines).toContain('ln info Lade die Welt');
+    expect(view.lines).toContain('ln error Exception in thread "main" java.lang.IllegalStateException: <kaputt>');
+    expect(view.lines.some((l) => l.startsWith('ln info zelvo [Zelvo] Spiel beendet'))).toBe(true);
+
+    await until(() => run.running.core.run.gameInfo === null, 'the game to end');
+    await con.evaluate(`document.querySelector('.ca-fix').click()`);
+    await expect.poll(on(con, `document.querySelector('.ca-note').textContent`)).toBe('✓ Fertig: 0 neu, 0 aus. Jetzt nochmal LAUNCH');
+    expect(fs.readdirSync(path.join(gameDir)).some((f) => f.startsWith('mods-backup-'))).toBe(true);
+  });
+});
+
+describe('settings saved and read back', () => {
+  it('keeps the memory and the friends server across a reload, and the screenshot waits for the steps', async () => {
+    const run = await launcher({
+      files: INSTANCE,
+      argv: ['--test=click:#nav [data-page="settings"]|click:#mempresets .mem-preset:not(.on)|click:#advbtn'],
+    });
+    const win = run.win();
+    const cfg = () => fs.readFileSync(path.join(run.data, 'instances', 'Zelvo', 'instance.cfg'), 'utf8');
+    await expect.poll(() => /MaxMemAlloc=(\d+)/.exec(cfg())?.[1]).toMatch(/^\d+$/);
+    const max = /MaxMemAlloc=(\d+)/.exec(cfg())![1];
+    expect(await win.evaluate(`document.querySelector('#mempresets .mem-preset.on').dataset.mb`)).toBe(max);
+
+    const save = async (text: string) => {
+      await win.evaluate(`(() => { invsrv.value = ${JSON.stringify(text)}; invsrvsave.click(); })()`);
+      await expect.poll(on(win, 'invsrvsave.textContent')).not.toBe('Speichern');
+      const said = await win.evaluate<string>('invsrvsave.textContent');
+      await expect.poll(on(win, 'invsrvsave.textContent')).toBe('Speichern');
+      return said;
+    };
+    expect(await save('https://friends.example')).toBe('Gespeichert');
+    expect(await save('http://friends.example')).toBe('Ungültig');
+    const state = () => JSON.parse(fs.readFileSync(path.join(run.data, 'userData', 'state.json'), 'utf8'));
+    expect(state().inviteServer).toBe('https://friends.example');
+
+    await win.evaluate('location.reload()');
+    await expect.poll(on(win, `show('settings') ?? [invsrv.value, memmaxrange.value, tram.textContent.replace(/\\D/g, '') !== '']`))
+      .toEqual(['https://friends.example', max, true]);
+    await run.quit();
+
+    // The same data in screenshot mode: the picture waits for the test steps.
+    const shot = path.join(tmpDir(), 'settings.png');
+    await launcher({ data: run.data, argv: [`--shot=${shot}`, '--test=click:#nav [data-page="settings"]|click:#advbtn|log'] });
+    await until(() => fs.existsSync(shot), 'the screenshot');
+    expect(fs.readFileSync(shot).subarray(1, 4).toString()).toBe('PNG');
+    expect(fs.readFileSync(`${shot}.log`, 'utf8')).toMatch(/\[test\] click:#advbtn[\s\S]*\[test\] instances=Zelvo current=Zelvo iname=Testwelt/);
+  });
+});
