@@ -159,7 +159,7 @@ const RULES: Rule[] = [
     {
       title: 'Falsche Java-Version',
       why: 'Ein Mod oder Minecraft braucht eine neuere Java-Version, als gerade benutzt wird.',
-      todo: ['In den Optionen den Java-Pfad leeren, dann lädt Zelvo die richtige Java-Version selbst.'],
+      todo: ['Den Java-Pfad der Instanz in Prism leeren (Instanz bearbeiten > Einstellungen > Java), dann lädt Zelvo die richtige Java-Version selbst.'],
       send: 'Bericht kopieren und schicken, wenn es danach nicht geht.',
     },
   ),
@@ -192,7 +192,7 @@ const RULES: Rule[] = [
     {
       title: 'Anmeldung abgelaufen',
       why: 'Das Minecraft-Konto ist nicht mehr angemeldet (die gespeicherte Anmeldung ist abgelaufen).',
-      todo: ['In Zelvo oben links auf deinen Kopf klicken und das Konto neu hinzufügen.'],
+      todo: ['In Zelvo oben rechts auf deinen Kopf klicken und das Konto neu hinzufügen.'],
       send: '',
     },
   ),

@@ -106,7 +106,7 @@ export function createLaunch({ core, prepare }: LaunchDeps): LaunchFn {
       const why = errorText(err);
       say(`Start fehlgeschlagen: ${why}`);
       showCard(null, {
-        title: 'Java startet nicht', why, todo: ['Unter Optionen den Java-Pfad leeren, damit Zelvo Java selbst lädt.'],
+        title: 'Java startet nicht', why, todo: ['Den Java-Pfad der Instanz in Prism leeren (Instanz bearbeiten > Einstellungen > Java), damit Zelvo Java selbst lädt.'],
       });
       file.close();
     };

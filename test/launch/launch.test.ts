@@ -208,7 +208,7 @@ describe('starts that fail', () => {
     expect(card).toMatchObject({
       title: 'Java startet nicht',
       why: line?.slice('[Zelvo] Start fehlgeschlagen: '.length),
-      todo: ['Unter Optionen den Java-Pfad leeren, damit Zelvo Java selbst lädt.'],
+      todo: ['Den Java-Pfad der Instanz in Prism leeren (Instanz bearbeiten > Einstellungen > Java), damit Zelvo Java selbst lädt.'],
       send: 'Bericht kopieren und schicken.',
     });
     expect(run.lines.some((l) => l.startsWith(ENDED))).toBe(false);

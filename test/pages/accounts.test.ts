@@ -65,7 +65,7 @@ describe('account list', () => {
     // A row is no empty background: the page stays.
     expect(await h.page.isVisible('#p-accounts')).toBe(true);
     await row('Kira').click();
-    await expect.poll(note).toBe('Die Instanz ist auf ein festes Konto gestellt (Optionen > Konto der Instanz).');
+    await expect.poll(note).toBe('Die Instanz ist auf ein festes Konto gestellt (Optionen > Konto).');
     expect((await rows()).find((r) => r.sel)?.name).toBe('Nova');
     expect(h.callsOf('selectAccount').map((c) => c.args[0])).toEqual(['Nova', '<b>Kira</b>']);
   });

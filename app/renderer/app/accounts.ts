@@ -10,7 +10,7 @@ import { quietly } from './globals';
 import { loadInfo } from './info';
 import { gb } from './shared';
 
-const PINNED = 'Die Instanz ist auf ein festes Konto gestellt (Optionen > Konto der Instanz).';
+const PINNED = 'Die Instanz ist auf ein festes Konto gestellt (Optionen > Konto).';
 const START_TIP = 'Noch ein Minecraft mit diesem Konto starten (zum Testen, bis 20 gleichzeitig)';
 const START = '▶ Starten';
 const START_LOCK_MS = 4000;
