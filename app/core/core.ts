@@ -13,7 +13,7 @@ import { isInstance } from './instance-list';
 import type { MainEvents } from '../shared/bridge';
 import type { GameInfo } from '../shared/types';
 import { loadEndpoints, type Endpoints } from './endpoints';
-import { isDir, writeFileAtomic } from '../platform/files';
+import { isDir, makeDirs, writeFileAtomic } from '../platform/files';
 import { parseFlags, type Flags } from './flags';
 import { createHttp, type Http } from './http';
 import { createStateStore, type StateStore } from './state';
@@ -29,6 +29,8 @@ export interface Folders extends BaseFolders {
   pages: string;
   /** Shipped data: module catalog, variant list, icon, sounds. */
   assets: string;
+  /** Test mode's stand-in for the desktop; otherwise the system names it (Platform.desktopDir). */
+  testDesktop?: string;
 }
 
 /** The selected instance; looked up anew at every use, it changes at run time. */
@@ -52,6 +54,8 @@ export interface RunFlags {
   starting: boolean;
   gameInfo: GameInfo | null;
   lastRun: { instId: string; mc: string } | null;
+  /** Game processes the player stopped himself: their end is no crash. */
+  stopAsked: Set<number>;
   migrating: Promise<unknown>;
   setupDone: boolean;
 }
@@ -100,6 +104,24 @@ export interface CoreOptions {
   log?: (text: string) => void;
 }
 
+/** The test data folder exists and takes files, or the start stops with one German line. */
+function prepareDataDir(dir: string): void {
+  if (fs.existsSync(dir) && !isDir(dir)) throw new Error(`--data: „${dir}“ ist kein Ordner`);
+  try {
+    makeDirs(dir);
+  } catch (err) {
+    const e = err as NodeJS.ErrnoException;
+    throw new Error(`--data: Ordner „${e.path ?? dir}“ lässt sich nicht anlegen (${e.code ?? e.message})`);
+  }
+  const probe = path.join(dir, `.zelvo-probe-${process.pid}`);
+  try {
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe);
+  } catch (err) {
+    throw new Error(`--data: In „${dir}“ lässt sich nicht schreiben (${(err as NodeJS.ErrnoException).code ?? 'Fehler'})`);
+  }
+}
+
 /** Address that answers nothing: test mode's update base. */
 const DEAD_BASE = 'http://127.0.0.1:9/';
 
@@ -120,6 +142,7 @@ export function createCore(opts: CoreOptions = {}): Core {
   const base = platform.folders(env);
   let folders: Omit<Folders, 'instances'>;
   if (dataDir) {
+    prepareDataDir(dataDir);
     env.ZELVO_MOD_CACHE = path.join(dataDir, 'mod-cache');
     env.ZELVO_UPDATE_BASE = DEAD_BASE;
     folders = {
@@ -128,7 +151,7 @@ export function createCore(opts: CoreOptions = {}): Core {
       userData: path.join(dataDir, 'userData'),
       prismDir: path.join(dataDir, 'prism'),
       prismExe: path.join(dataDir, 'no-prism.exe'),
-      desktop: path.join(dataDir, 'Desktop'),
+      testDesktop: path.join(dataDir, 'Desktop'),
       app, pages: path.join(app, 'renderer'), assets: path.join(app, 'assets'),
     };
   } else {
@@ -180,7 +203,9 @@ export function createCore(opts: CoreOptions = {}): Core {
       }
       writeFileAtomic(sel.cfg, patchCfg(text, patch));
     },
-    run: { starting: false, gameInfo: null, lastRun: null, migrating: Promise.resolve(), setupDone: false },
+    run: {
+      starting: false, gameInfo: null, lastRun: null, stopAsked: new Set(), migrating: Promise.resolve(), setupDone: false,
+    },
     windows: { main: null, console: null },
     sendMain(event, payload) {
       try {

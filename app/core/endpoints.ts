@@ -3,6 +3,7 @@
 // overrides any of them by key; tests point them at a local fake.
 
 import fs from 'node:fs';
+import { parseUrl } from './urls';
 
 export const DEFAULT_ENDPOINTS = {
   msLogin: 'https://login.microsoftonline.com',
@@ -23,21 +24,47 @@ export const DEFAULT_ENDPOINTS = {
 export type Endpoints = typeof DEFAULT_ENDPOINTS;
 export type EndpointKey = keyof Endpoints;
 
+/** The table with ZELVO_ENDPOINTS over it; a bad override stops the start with one German line. */
 export function loadEndpoints(env: NodeJS.ProcessEnv = process.env): Endpoints {
   const out: Endpoints = { ...DEFAULT_ENDPOINTS };
   const raw = env.ZELVO_ENDPOINTS?.trim();
   if (!raw) return out;
-  let over: unknown;
-  try {
-    over = JSON.parse(raw.startsWith('{') ? raw : fs.readFileSync(raw, 'utf8'));
-  } catch (err) {
-    throw new Error(`ZELVO_ENDPOINTS ist kein gültiges JSON: ${(err as Error).message}`);
-  }
-  if (!over || typeof over !== 'object') return out;
-  for (const [key, value] of Object.entries(over as Record<string, unknown>)) {
-    if (key in out && typeof value === 'string' && value) {
-      out[key as EndpointKey] = value.replace(/\/+$/, '');
+  const over = parseOverride(raw);
+  for (const [key, value] of Object.entries(over)) {
+    if (!Object.hasOwn(out, key)) throw new Error(`ZELVO_ENDPOINTS: unbekannter Dienst „${key}“`);
+    const url = parseUrl(value);
+    if (typeof value !== 'string' || (url?.protocol !== 'https:' && url?.protocol !== 'http:')) {
+      throw new Error(`ZELVO_ENDPOINTS: „${key}“ braucht eine http- oder https-Adresse`);
     }
+    out[key as EndpointKey] = value.replace(/\/+$/, '');
   }
   return out;
+}
+
+/** The maker's update site: ZELVO_UPDATE_BASE, else the endpoints table's; always with one trailing slash. */
+export function updateBase(deps: { env: NodeJS.ProcessEnv; endpoints: Endpoints }): string {
+  const base = deps.env.ZELVO_UPDATE_BASE?.trim() || deps.endpoints.updateBase;
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+function parseOverride(raw: string): Record<string, unknown> {
+  let text = raw;
+  if (!raw.startsWith('{')) {
+    try {
+      text = fs.readFileSync(raw, 'utf8');
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      throw new Error(code === 'ENOENT'
+        ? `ZELVO_ENDPOINTS: Datei „${raw}“ nicht gefunden`
+        : `ZELVO_ENDPOINTS: Datei „${raw}“ lässt sich nicht lesen (${code ?? 'Fehler'})`);
+    }
+  }
+  let over: unknown;
+  try {
+    over = JSON.parse(text);
+  } catch {
+    throw new Error('ZELVO_ENDPOINTS ist kein gültiges JSON');
+  }
+  if (!over || typeof over !== 'object' || Array.isArray(over)) throw new Error('ZELVO_ENDPOINTS muss ein JSON-Objekt sein');
+  return over as Record<string, unknown>;
 }

@@ -1,16 +1,35 @@
 // Command-line flags: "--name" or "--name=value"; anything else is ignored,
-// a repeated flag keeps its last value.
+// a repeated flag keeps its last value. A flag that needs a value and has
+// none stops the start: run as "--data /tmp/x" it would otherwise start on
+// the player's real profile.
 
 export type Flags = Record<string, string | true>;
 
 const FLAG = /^--([A-Za-z0-9_-]+)(?:=([\s\S]*))?$/;
 
+/** Flags that only mean something with a value, and the form the error shows. */
+const VALUE_FORMS: Readonly<Record<string, string>> = Object.freeze({
+  width: '<Pixel>', height: '<Pixel>', file: '<Seite>.html', page: '<Seite>', lang: 'de', look: '<Look>',
+  slime: '<Sekunden>', yaw: '<Grad>', spin: '<Zahl>', idle: '<Sekunden>', emote: '<Emote>', eat: '<Sekunden>',
+  hover: '<Shop-Id>', shopview: 'all', 'out-demo': '<Stil>', scroll: '<Pixel>', test: '<Test>',
+  shot: '<Datei>.png', data: '<Ordner>', 'fake-running': '<Instanz>',
+});
+
+/** A wrong command line: the launcher prints the message and ends with code 2. */
+export class FlagError extends Error {}
+
 export function parseFlags(args: readonly string[]): Flags {
   const flags: Flags = {};
-  for (const arg of args) {
+  for (const [i, arg] of args.entries()) {
     const m = FLAG.exec(arg);
     if (!m) continue;
-    flags[m[1]] = m[2] === undefined ? true : m[2];
+    const [, name, value] = m;
+    if (Object.hasOwn(VALUE_FORMS, name) && (value === undefined || !value.trim())) {
+      const next = value === undefined ? args[i + 1] : undefined;
+      const shown = next !== undefined && !next.startsWith('--') ? next : VALUE_FORMS[name];
+      throw new FlagError(`--${name} braucht einen Wert: --${name}=${shown}`);
+    }
+    flags[name] = value === undefined ? true : value;
   }
   return flags;
 }

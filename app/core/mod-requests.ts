@@ -3,6 +3,11 @@
 // switches, AFK windows). They only ever come from a running game, so no
 // install, import or copy may bring one along.
 
+import fs from 'node:fs';
+import path from 'node:path';
+import { errorText, readJson } from '../platform/files';
+import { isObject } from '../shared/is-object';
+
 export const MOD_REQUEST_FILES: readonly string[] = Object.freeze([
   'zelvo-buy.json',
   'zelvo-coins.json',
@@ -14,4 +19,18 @@ export const MOD_REQUEST_FILES: readonly string[] = Object.freeze([
 export function isModRequestFile(relPath: string): boolean {
   const name = relPath.replace(/\\/g, '/').split('/').pop() ?? '';
   return MOD_REQUEST_FILES.includes(name.toLowerCase());
+}
+
+/** A request file's object, read and deleted; {} when it cannot be read. Null when there is none, or when it could
+ *  not be deleted: it would be acted on again at every round. */
+export function takeRequest(file: string, log: (text: string) => void): Record<string, unknown> | null {
+  if (!fs.existsSync(file)) return null;
+  const value = readJson(file, { dropBom: true });
+  try {
+    fs.rmSync(file, { force: true });
+  } catch (err) {
+    log(`${path.basename(file)}: ${errorText(err)}`);
+    return null;
+  }
+  return isObject(value) ? value : {};
 }

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Core } from '../core/core';
 import { hashHex, netText, writeFileReplacing } from '../core/download';
+import { updateBase } from '../core/endpoints';
 import { errorText, readJson, writeFileAtomic } from '../platform/files';
 import { urlFileName } from '../core/urls';
 import { isRecord } from '../shared/is-object';
@@ -31,7 +32,8 @@ export const ZELVO_JAR = /^zelvo-.*\.jar$/i;
 /** A Zelvo jar, active or switched off. */
 const ZELVO_FILE = /^zelvo-.*\.jar(\.disabled)?$/i;
 /** An active Fabric API jar, which the Zelvo mod needs beside it. */
-export const FABRIC_API_JAR = /^fabric-api.*\.jar$/i;
+/** Fabric API, switched off or not: a player who switched it off keeps it off. */
+export const FABRIC_API_JAR = /^fabric-api.*\.jar(\.disabled)?$/i;
 const DISABLED = /\.disabled$/i;
 
 /** The tag of a Zelvo jar name (lower case, empty for the untagged 26.1 build); null for any other name. */
@@ -162,11 +164,6 @@ export function bundledJarPath(deps: Pick<ZelvoDeps, 'folders'>): string {
 
 export type UpdateInfo = Record<string, unknown>;
 
-/** ZELVO_UPDATE_BASE, else the endpoints table's; always with one trailing slash. */
-export function updateBase(deps: Pick<ZelvoDeps, 'env' | 'endpoints'>): string {
-  const base = deps.env.ZELVO_UPDATE_BASE?.trim() || deps.endpoints.updateBase;
-  return base.endsWith('/') ? base : `${base}/`;
-}
 
 function modCacheDir(deps: Pick<ZelvoDeps, 'env' | 'folders'>): string {
   return deps.env.ZELVO_MOD_CACHE?.trim() || path.join(deps.folders.zelvoHome, 'mod-cache');

@@ -99,9 +99,11 @@ export function createModpacks(deps: ModpackDeps) {
 
       const name = wanted || id;
       newInstance({ instancesDir: opts.instancesDir, baseDir: opts.baseDir, id, name, mc, loaderVersion });
-      await pool(taken, parallel, async (t, i) => {
-        say(`${i + 1}/${taken.length} ${t.name}`);
+      // Counted as they finish: several run at once, and a started one may still take long.
+      let done = 0;
+      await pool(taken, parallel, async (t) => {
         await modrinth.download(t.url, t.dest, t.sha1);
+        say(`${++done}/${taken.length} ${t.name}`);
       });
       copyOverrides(tmp, gameDir);
       return { id, name, mc, files: taken.length };
@@ -171,13 +173,14 @@ export function createModpacks(deps: ModpackDeps) {
         jobs.push({ url, file, sha1, dest: path.join(modsDir, m.enabled === false ? `${file}.disabled` : file) });
       }
       const lost = new Set<number>();
+      let done = 0;
       await pool(jobs, parallel, async (j, i) => {
-        say(`${i + 1}/${ordered.length} ${j.file}`);
         try {
           await modrinth.download(j.url, j.dest, j.sha1);
         } catch {
           lost.add(i);
         }
+        say(`${++done}/${ordered.length} ${j.file}`);
       });
       const failed = jobs.filter((_j, i) => lost.has(i)).map((j) => j.file);
 
@@ -213,18 +216,30 @@ export function modpacksFor(core: Core): Modpacks {
 
 type ModInfo = { id: string; version: string } | 'off' | 'keep';
 
-/** id and version from a jar's fabric.mod.json; 'off' when it has none, 'keep' when the jar could not be read. */
-async function readModInfo(jar: string): Promise<ModInfo> {
+/** Read failures of a jar that is there but in use or closed to us: it may be fine, so it stays on. */
+const IN_USE = new Set(['EBUSY', 'EACCES', 'EPERM']);
+
+type ReadJar = (jar: string) => Promise<Buffer>;
+
+/** id and version from a jar's fabric.mod.json. Fabric does not start with a jar it cannot read as a
+ *  mod (cut short, no zip, no description, no id), so such a jar is 'off'; one in use is 'keep'. */
+async function readModInfo(jar: string, read: ReadJar): Promise<ModInfo> {
+  let buf: Buffer;
+  try {
+    buf = await read(jar);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code ?? '';
+    // a folder is no jar: not ours to rename
+    return IN_USE.has(code) || code === 'EISDIR' ? 'keep' : 'off';
+  }
   let text: string;
   try {
-    const buf = await fs.promises.readFile(jar);
     const entry = findEntry(buf, 'fabric.mod.json');
-    if (!entry) return 'off';
-    const data = entryData(buf, entry);
-    if (!data) return 'keep';
+    const data = entry && entryData(buf, entry);
+    if (!data) return 'off';
     text = data.toString('utf8').replace(/^\uFEFF/, '');
   } catch {
-    return 'keep';
+    return 'off';
   }
   let id: unknown;
   let version: unknown;
@@ -250,17 +265,17 @@ function isNewer(a: string, b: string): boolean {
 /**
  * Switches off every active jar that Fabric would refuse: a second copy of a
  * mod id (the newest version stays; of equal versions the first by name) and
- * a jar without a fabric.mod.json. A jar that cannot be read is left alone.
- * Answers the number switched off.
+ * a jar that is no readable Fabric mod (cut short, no zip, no fabric.mod.json).
+ * A jar in use by another program is left alone. Answers the number switched off.
  */
-export async function disableDuplicateMods(modsDir: string): Promise<number> {
+export async function disableDuplicateMods(modsDir: string, read: ReadJar = (jar) => fs.promises.readFile(jar)): Promise<number> {
   // Sorted by name as Windows lists a folder, so the result does not depend on the file system.
   const jars = activeJars(modsDir)
     .sort((a, b) => (a.toUpperCase() < b.toUpperCase() ? -1 : a.toUpperCase() > b.toUpperCase() ? 1 : 0));
   const off: string[] = [];
   const kept = new Map<string, { jar: string; version: string }>();
   for (const jar of jars) {
-    const info = await readModInfo(path.join(modsDir, jar));
+    const info = await readModInfo(path.join(modsDir, jar), read);
     if (info === 'keep') continue;
     if (info === 'off') {
       off.push(jar);

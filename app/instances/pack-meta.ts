@@ -8,12 +8,11 @@ import { sha1File } from '../core/download';
 import { readJson, writeJsonAtomic } from '../platform/files';
 import { HttpError } from '../core/http';
 import type { PackMetaEntry } from '../shared/bridge';
-import { MOD_FILE } from './mod-files';
 import { POST_TIMEOUT, projectIdOk, type Modrinth } from './modrinth';
 
 /** Content kinds: their folder in the game folder and the files identified there (pack folders are not). */
 const KINDS: Record<string, { dir: string; files: RegExp }> = {
-  mods: { dir: 'mods', files: MOD_FILE },
+  mods: { dir: 'mods', files: /\.(?:jar|zip)(\.disabled)?$/i },
   shaders: { dir: 'shaderpacks', files: /\.zip(\.disabled)?$/i },
   res: { dir: 'resourcepacks', files: /\.zip(\.disabled)?$/i },
 };

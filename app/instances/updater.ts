@@ -7,10 +7,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Core } from '../core/core';
 import { hashHex, writeFileReplacing } from '../core/download';
+import { updateBase } from '../core/endpoints';
 import { errorText, isFile } from '../platform/files';
 import { singleFlight } from '../core/single-flight';
 import {
-  bundledVariants, cachedJar, entryFor, jarOk, listOf, loadInfo, tagOf, updateBase, variantFor, ZELVO_JAR,
+  bundledVariants, cachedJar, entryFor, jarOk, listOf, loadInfo, tagOf, variantFor, ZELVO_JAR,
   type ZelvoDeps,
 } from './ensure-zelvo';
 import { gameRunning } from './game-running';

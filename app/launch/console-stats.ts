@@ -35,7 +35,7 @@ export interface ConsoleStatsDeps {
 const START_SLACK_MS = 5000;
 
 /** Whether the process the system reports under the game's id is the game that was started. */
-export function isGameProcess(stats: ProcessStats, game: GameInfo): boolean {
+export function isGameProcess(stats: ProcessStats, game: Pick<GameInfo, 'start'>): boolean {
   return stats.startMs === null || Math.abs(stats.startMs - game.start) <= START_SLACK_MS;
 }
 

@@ -14,6 +14,8 @@ import type { Info } from '../shared/types';
 import type { DesktopShell } from '../shell/types';
 import { createConsoleHost, type ConsoleHost } from './console-host';
 import { createConsoleStats } from './console-stats';
+import { presenceFor, presenceProvider, type Presence } from './discord-presence';
+import { createExtraWindows, type ExtraWindows } from './extra-windows';
 import { gameLogFor, type GameLog } from './game-log';
 import { launchFor } from './launch';
 import { createRepair, type RetargetMods } from './mods-repair';
@@ -23,7 +25,10 @@ export interface GameServices {
   gameLog: GameLog;
   console: ConsoleHost;
   road: StartRoad;
-  /** The bridge handlers of the console window, `consoleOpen`, `setShowConsole` and `play`. */
+  extras: ExtraWindows;
+  presence: Presence;
+  /** The bridge handlers of the console window, `consoleOpen`, `setShowConsole`, `play`, the extra windows and
+   *  the Discord switch. */
   providers: HandlerProvider[];
 }
 
@@ -38,7 +43,9 @@ export function createGameServices(core: Core, shell: Pick<DesktopShell, 'openWi
   const { accounts } = accountServices(core);
   const money = moneyServices(core);
   const gameLog = gameLogFor(core);
+  const presence = presenceFor(core);
   const { info } = opts;
+  const launch = launchFor(core);
   const host = createConsoleHost({
     core,
     shell,
@@ -60,7 +67,7 @@ export function createGameServices(core: Core, shell: Pick<DesktopShell, 'openWi
     wallet: money.wallet,
     gameLog,
     openConsole: host.openConsole,
-    launch: launchFor(core),
+    launch,
     zelvo: {
       liftLoader: (dir) => liftLoader(core, dir),
       ensureZelvoMod: (req) => ensureZelvoMod(core, { ...req, bundledJar: bundledJarPath(core) }),
@@ -69,5 +76,9 @@ export function createGameServices(core: Core, shell: Pick<DesktopShell, 'openWi
     install: (req, seen, say) => modrinthFor(core).install(req, seen, say),
     claimCoins: money.claimCoins,
   });
-  return { gameLog, console: host, road, providers: [host.handlers, road.handlers] };
+  const extras = createExtraWindows({ core, info, accounts, launch, pushLog: gameLog.pushLog });
+  return {
+    gameLog, console: host, road, extras, presence,
+    providers: [host.handlers, road.handlers, extras.handlers, presenceProvider],
+  };
 }

@@ -13,12 +13,13 @@ import type { HandlerProvider } from '../core/handlers';
 import { runState } from '../core/run-state';
 import { realTimers, within, type TimeoutTimers } from '../core/timers';
 import type { Wallet } from '../economy/wallet';
-import { FABRIC_API_JAR, ZELVO_JAR } from '../instances/ensure-zelvo';
+import { ZELVO_JAR } from '../instances/ensure-zelvo';
 import { modFiles } from '../instances/mod-files';
 import type { InstallRequest } from '../instances/modrinth';
 import type { AccountEntry, Info, OkResult } from '../shared/types';
 import { launcherLine } from './console-line';
 import type { GameLog } from './game-log';
+import { cfgJava } from './command-line';
 import type { LaunchFn } from './launch';
 
 export const MIGRATION_WAIT_MS = 20000;
@@ -151,7 +152,8 @@ export function createStartRoad(deps: StartRoadDeps): StartRoad {
       if (up.updated) out.say(`Zelvo-Mod aktualisiert: ${up.to}`);
     });
     const names = modFiles(modsDir);
-    if (names.some((n) => ZELVO_JAR.test(n)) && !names.some((n) => FABRIC_API_JAR.test(n))) {
+    // A switched-off Fabric API counts as there: the player turned it off on purpose.
+    if (names.some((n) => ZELVO_JAR.test(n)) && !names.some((n) => /^fabric-api/i.test(n))) {
       out.say('Fabric API fehlt, lade sie nach …');
       try {
         await deps.install(
@@ -221,14 +223,9 @@ export function createStartRoad(deps: StartRoadDeps): StartRoad {
     }
     const server = pendingServer;
     pendingServer = null;
-    const java = cfg.JavaPath ? cfg.JavaPath.replace(/javaw\.exe$/i, 'java.exe') : undefined;
     deps
       .launch(
-        {
-          mc: info.mc, fabric: info.fabric, dir: instDir, java, minMem: info.minMem, maxMem: info.maxMem,
-          jvmArgs: cfg.OverrideJavaArgs === 'true' ? cfg.JvmArgs ?? '' : '',
-          quickPlay: server ?? '',
-        },
+        { mc: info.mc, fabric: info.fabric, dir: instDir, ...cfgJava(cfg), minMem: info.minMem, maxMem: info.maxMem, quickPlay: server ?? '' },
         { name: entry.name, id: entry.id, token },
         path.join(core.folders.userData, 'last-launch.log'),
         gameLog.pushLog,

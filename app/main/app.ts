@@ -16,12 +16,16 @@ import { startLauncherLoop } from './loop';
 import { PROVIDERS } from './providers';
 import { createWallet } from '../economy/wallet';
 import { createMainWindow, wallpaperResponse } from './window';
+import { createSelfUpdate } from './self-update';
+import { appUpdateFor } from '../update/app-update';
+import { started } from '../update/staged';
 
 export function createDesktopShell(core: Core): DesktopShell {
   return createChromiumShell({
     platform: core.platform,
     env: core.env,
     pagesDir: core.folders.pages,
+    icon: path.join(core.folders.assets, 'icon.png'),
     profileDir: path.join(core.folders.userData, 'browser'),
     log: core.log,
     headless: core.shot !== null,
@@ -30,22 +34,27 @@ export function createDesktopShell(core: Core): DesktopShell {
 
 export function createLauncher(core: Core, shell: DesktopShell): LauncherParts {
   const wallet = createWallet(core);
-  const quit = (code = 0) => shell.quit(code);
-  const mainWindow = createMainWindow(core, { shell, onClosed: () => void quit(0) });
   const game = createGameServices(core, shell, { info: runInfo(core) });
+  const quit = async (code = 0) => {
+    await game.presence.stop().catch(() => {});
+    await shell.quit(code);
+  };
+  const mainWindow = createMainWindow(core, { shell, onClosed: () => void quit(0), onFirstLoad: () => started(core.env) });
+  const update = createSelfUpdate({ core, shell, update: appUpdateFor(core) });
 
   return {
     quit,
     steps: {
       serveScheme: () => shell.handleScheme(() => wallpaperResponse(core.folders.wallpaper)),
       registerIpc: () => {
-        registerIpc(core, shell, [...PROVIDERS, ...game.providers], { ready: mainWindow.reveal });
+        registerIpc(core, shell, [...PROVIDERS, ...game.providers, update.handlers], { ready: mainWindow.reveal });
         zelvoSweepFor(core).start();
-        startLauncherLoop(core);
+        startLauncherLoop(core, game);
       },
       writeEmotes: wallet.writeEmotes,
       createWindow: () => mainWindow.createWindow(),
       quietUpdate: () => quietUpdate(core),
+      selfUpdate: update.selfUpdate,
     },
   };
 }

@@ -4,6 +4,7 @@
 
 import type { DesktopShell } from '../shell/types';
 import { createCore, type Core, type CoreOptions } from '../core/core';
+import { FlagError } from '../core/flags';
 import { errorText } from '../platform/files';
 import { checkPageFlag } from './page-flag';
 import { restoreInstance } from './selection';
@@ -108,19 +109,36 @@ export interface Running {
   setup: Promise<void>;
 }
 
+/** The one line a failed start prints, never a stack; a wrong command line shows the right form. */
+function startFailure(err: unknown): string {
+  const first = errorText(err).split('\n')[0].trim();
+  return err instanceof FlagError ? first : `Zelvo konnte nicht starten: ${first}`;
+}
+
 /** Runs the launcher; null when it quit at once (another launcher holds the lock, or no window could be made). */
 export async function main(opts: MainOptions): Promise<Running | null> {
   const exit = opts.exit ?? ((code: number) => process.exit(code));
-  const core = createCore(opts);
-  const shell = opts.makeShell(core);
-
-  // Screenshot and test runs may run beside a real launcher.
-  if (!core.shot && !core.testMode && !(await shell.requestLock())) {
-    core.log('another launcher is running: quitting');
-    exit(0);
+  const fail = (err: unknown): null => {
+    console.error(startFailure(err));
+    exit(err instanceof FlagError ? 2 : 1);
     return null;
+  };
+
+  let core: Core;
+  let shell: DesktopShell;
+  try {
+    core = createCore(opts);
+    shell = opts.makeShell(core);
+    // Screenshot and test runs may run beside a real launcher.
+    if (!core.shot && !core.testMode && !(await shell.requestLock())) {
+      core.log('another launcher is running: quitting');
+      exit(0);
+      return null;
+    }
+    checkPageFlag(core);
+  } catch (err) {
+    return fail(err);
   }
-  checkPageFlag(core);
   const launcher = opts.makeLauncher(core, shell);
   shell.onAllClosed(() => void launcher.quit(0));
 
@@ -129,9 +147,8 @@ export async function main(opts: MainOptions): Promise<Running | null> {
     const { setup } = await startUp(core, launcher.steps, opts.timers);
     return { core, shell, launcher, setup };
   } catch (err) {
-    const text = errorText(err);
-    core.log(text);
-    console.error(text);
+    // Quitting ends the process: say why first.
+    console.error(startFailure(err));
     await launcher.quit(1).catch(() => {});
     exit(1);
     return null;

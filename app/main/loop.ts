@@ -1,8 +1,13 @@
-// The launcher loop: one round every 2 s for the Zelvo mod's files, and the
-// first coin claim 7 s after the bridge is registered. Rounds are not awaited.
+// The launcher loop: one round every 2 s for the Discord presence and the
+// Zelvo mod's files, and the first coin claim 7 s after the bridge is
+// registered. Rounds are not awaited; every step catches its own errors.
 
 import { accountServices } from '../accounts/services';
 import type { Core } from '../core/core';
+import type { Presence } from '../launch/discord-presence';
+import type { ExtraWindows } from '../launch/extra-windows';
+import type { StartRoad } from '../launch/start-road';
+import { createAccountSwitch } from './account-switch';
 import { createModFilesTick } from './mod-files-tick';
 import { moneyServices } from '../economy/money';
 import { realTimers, type Timers } from '../core/timers';
@@ -32,10 +37,34 @@ export function startLoop(steps: LoopSteps, timers: Timers = realTimers): () => 
   };
 }
 
-/** The loop of one launcher run over its core's services. */
-export function startLauncherLoop(core: Core): () => void {
+export interface LauncherLoopDeps {
+  presence: Pick<Presence, 'tick'>;
+  extras: Pick<ExtraWindows, 'afkTick'>;
+  road: Pick<StartRoad, 'startGame' | 'setPendingServer'>;
+}
+
+/** One round in its order: the presence (not in test mode), then, while the selected instance exists, the mod's
+ *  files and the account switch. */
+export function createLauncherRound(core: Core, deps: LauncherLoopDeps): () => void {
   const money = moneyServices(core);
   const { accounts, maker } = accountServices(core);
-  const round = createModFilesTick(core, { money, accounts, maker });
-  return startLoop({ round, claimCoins: money.claimCoins });
+  const modFiles = createModFilesTick(core, { money, accounts, maker, afkTick: deps.extras.afkTick });
+  const switchStep = createAccountSwitch({ core, accounts, road: deps.road });
+  return function round(): void {
+    if (!core.testMode) {
+      try {
+        deps.presence.tick();
+      } catch {
+        // the presence is fail-open
+      }
+    }
+    if (!core.sel.exists()) return;
+    modFiles();
+    switchStep(core.sel.configDir);
+  };
+}
+
+/** The loop of one launcher run over its core's services. */
+export function startLauncherLoop(core: Core, deps: LauncherLoopDeps): () => void {
+  return startLoop({ round: createLauncherRound(core, deps), claimCoins: moneyServices(core).claimCoins });
 }

@@ -7,6 +7,8 @@ import { zelvoFor } from '../instances/zelvo-instance';
 import { zelvoSweepFor } from '../instances/zelvo-sweep';
 import { coreHandlers } from './core-handlers';
 import { infoHandlers } from './info';
+import { DISCORD_CLIENT_ID } from '../launch/discord-presence';
+import { newsProvider } from './news';
 import type { HandlerProvider } from '../core/handlers';
 import { shopProvider } from '../economy/shop';
 import { windowHandlers } from './window';
@@ -16,7 +18,8 @@ export const PROVIDERS: HandlerProvider[] = [
   accountsProvider,
   (core) => createStoreHandlers(core, { isRunning: (id) => instRunning(core, id), placeZelvo: (id, say) => zelvoFor(core, id, say) }),
   runningProvider,
-  infoHandlers(),
+  infoHandlers(() => DISCORD_CLIENT_ID !== ''),
   windowHandlers,
   shopProvider,
+  newsProvider,
 ];

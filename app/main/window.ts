@@ -166,6 +166,7 @@ export function createMainWindow(core: Core, deps: MainWindowDeps): MainWindow {
       w.onLoad(() => {
         if (loaded) return;
         loaded = true;
+        deps.onFirstLoad?.();
         void capture(w, shot);
       });
       return w;

@@ -61,3 +61,21 @@ export function errorText(err: unknown): string {
   if (err instanceof Error) return err.message;
   return String(err);
 }
+
+/** Creates a folder and its missing parents one level at a time (Node's recursive mkdir never
+ *  returns on some special file systems); throws the first failure with its path. */
+export function makeDirs(dir: string): void {
+  const missing: string[] = [];
+  for (let d = path.resolve(dir); !fs.existsSync(d); d = path.dirname(d)) {
+    missing.unshift(d);
+    if (path.dirname(d) === d) break;
+  }
+  for (const d of missing) {
+    try {
+      fs.mkdirSync(d);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'EEXIST' && isDir(d)) continue;
+      throw Object.assign(err as Error, { path: d });
+    }
+  }
+}

@@ -8,6 +8,7 @@ import { baseFolders } from './folders';
 import { run } from './run';
 import { createSealer } from './secret';
 import { createDesktop } from './desktop';
+import { createDesktopDir } from './desktop-dir';
 import { takeLock } from './lock';
 import { createProcessList } from './processes';
 import { createProcessTools } from './process-stats';
@@ -52,12 +53,19 @@ export function createPlatform(osName: OsName = currentOs()): Platform {
     lock: (name) => takeLock(osName, name),
     writeShortcut: createShortcutWriter(osName, run),
     shortcutName: (name) => (win ? `${name}.lnk` : `${name}.desktop`),
+    desktopDir: createDesktopDir(osName, run),
     ...createDesktop(osName, run),
     totalMemMiB: () => Math.floor(os.totalmem() / 1048576),
     sealer: createSealer(osName, run),
-    discordPipe: (n, env) =>
-      win ? `\\\\?\\pipe\\discord-ipc-${n}` : path.join(env.XDG_RUNTIME_DIR || os.tmpdir(), `discord-ipc-${n}`),
+    discordPipePrefixes: (env) => (win ? ['\\\\?\\pipe\\discord-ipc-'] : linuxDiscordPrefixes(env)),
   };
+}
+
+/** The client's own folder, then its Flatpak and Snap sandboxes. */
+function linuxDiscordPrefixes(env: NodeJS.ProcessEnv): string[] {
+  const base = env.XDG_RUNTIME_DIR || os.tmpdir();
+  return [base, path.join(base, 'app', 'com.discordapp.Discord'), path.join(base, 'snap.discord')].map((dir) =>
+    path.join(dir, 'discord-ipc-'));
 }
 
 /** <SystemRoot>\System32\tar.exe when it exists: a tar earlier on PATH may not read zip. */

@@ -3,7 +3,7 @@
 // so channel names and answers cannot drift apart between the two sides.
 
 import type {
-  Info, InstanceEntry, LoginEvent, OkResult, RunStateName, UpdateState, WalletView, ZelvoNotice,
+  Info, InstanceEntry, LoginEvent, NewsInfo, OkResult, RunStateName, UpdateState, WalletView, ZelvoNotice,
 } from './types';
 
 type Rec = Record<string, unknown>;
@@ -57,7 +57,7 @@ export interface MainRequests {
   setShowConsole(on: boolean): true;
   setDiscordRpc(on: boolean): true;
   desktopShortcut(): OkResult;
-  news(): Rec;
+  news(): NewsInfo;
   stats(): Rec | null;
   appRestart(): boolean;
   open(what: string): string;

@@ -95,6 +95,25 @@ export interface UpdateState {
   reason?: string;
 }
 
+export interface NewsItem {
+  id: string;
+  title: string;
+  text: string;
+  version?: string;
+  date?: string;
+  [field: string]: unknown;
+}
+
+/** The news bell's answer: the running version, the self-update state, the newest version and the items. */
+export interface NewsInfo {
+  /** False when the news could not be fetched at all. */
+  ok: boolean;
+  version: string;
+  update: UpdateState;
+  latest: string;
+  items: NewsItem[];
+}
+
 export interface AnalysisCard {
   title: string;
   why: string;

@@ -47,6 +47,12 @@ export function findBrowser(osName: OsName, env: NodeJS.ProcessEnv, exists: (fil
   throw new Error(BROWSER_MISSING);
 }
 
+/** A window needs a display on Linux; without one Chromium fails with a long English report. */
+export function checkDisplay(osName: OsName, env: NodeJS.ProcessEnv, headless: boolean): void {
+  if (headless || osName !== 'linux' || env.DISPLAY?.trim() || env.WAYLAND_DISPLAY?.trim()) return;
+  throw new Error('Kein Bildschirm gefunden (DISPLAY und WAYLAND_DISPLAY sind leer); ohne Bildschirm läuft nur --shot=<Datei>.png');
+}
+
 export interface LaunchSwitches {
   headless: boolean;
   width: number;

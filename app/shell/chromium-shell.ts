@@ -10,9 +10,10 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { errorText } from '../platform/files';
 import { parseUrl } from '../core/urls';
+import { selfCommand, type SelfCommand } from '../platform/self-command';
 import type { Platform, SingleInstanceLock } from '../platform/types';
 import { channelsOf, ONE_WAY, type Caller, type WindowKind } from '../shared/bridge';
-import { findBrowser, browserArgs } from './browser';
+import { browserArgs, checkDisplay, findBrowser } from './browser';
 import {
   bridgeConfig, bridgeScript, encodeHostMessage, type BridgeNames, type HostMessage, type PageMessage,
 } from './bridge-script';
@@ -28,13 +29,15 @@ export interface ChromiumShellOptions {
   env: NodeJS.ProcessEnv;
   /** The page folder. */
   pagesDir: string;
+  /** The app's icon (PNG), served as the pages' icon. */
+  icon?: string;
   /** The browser profile (inside the user-data folder). */
   profileDir: string;
   log(text: string): void;
   /** Ends the process (tests replace it). */
   exit?(code: number): void;
   /** The running launcher's own command, for relaunch. */
-  self?: { program: string; args: string[] };
+  self?: SelfCommand;
   /** How often the window's size is checked, ms. */
   resizePollMs?: number;
 }
@@ -78,10 +81,11 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
   async function answerRoute(url: string) {
     const zv = originToScheme(url);
     if (zv) return scheme ? scheme(zv) : NOT_FOUND;
-    return servePage(opts.pagesDir, url);
+    return servePage(opts.pagesDir, url, opts.icon);
   }
 
   async function start(): Promise<void> {
+    checkDisplay(opts.platform.os, opts.env, headless);
     const executablePath = findBrowser(opts.platform.os, opts.env);
     const root = typeof process.getuid === 'function' && process.getuid() === 0;
     context = await chromium.launchPersistentContext(opts.profileDir, {
@@ -432,7 +436,7 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
     },
     relaunch() {
       return end(async () => {
-        const self = opts.self ?? { program: process.execPath, args: [...process.execArgv, ...process.argv.slice(1)] };
+        const self = opts.self ?? selfCommand();
         // The new launcher must find the lock free and the profile unlocked.
         await releaseLock();
         await closeBrowser();

@@ -15,7 +15,7 @@ const APP = path.resolve('app');
 const RANK: Record<string, number> = {
   'entry.ts': 5,
   main: 4,
-  launch: 3, accounts: 3, instances: 3, economy: 3, shell: 3,
+  launch: 3, accounts: 3, instances: 3, economy: 3, shell: 3, update: 3,
   core: 2,
   platform: 1,
   shared: 0,

@@ -1,30 +1,37 @@
-// Small real PNG pictures for page tests that must load them (skins).
+// Reads the 8-bit RGBA pictures our artwork script writes (rows unfiltered):
+// enough to compare them pixel by pixel, not a general PNG reader.
 
 import zlib from 'node:zlib';
 
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body));
-  return Buffer.concat([len, body, crc]);
+export interface Decoded {
+  width: number;
+  height: number;
+  data: Uint8Array;
 }
 
-/** A width x height RGBA picture whose pixel colour `paint` gives. */
-export function png(width: number, height: number, paint: (x: number, y: number) => [number, number, number, number]): Buffer {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 4);
-    for (let x = 0; x < width; x++) row.set(paint(x, y), 1 + x * 4);
-    rows.push(row);
+export function readPng(bytes: Buffer): Decoded {
+  if (bytes.readUInt32BE(0) !== 0x89504e47) throw new Error('not a PNG');
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  const idat: Buffer[] = [];
+  while (at < bytes.length) {
+    const len = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const body = bytes.subarray(at + 8, at + 8 + len);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body[8] !== 8 || body[9] !== 6) throw new Error('only 8-bit RGBA');
+    } else if (type === 'IDAT') idat.push(body);
+    at += 12 + len;
   }
-  const head = Buffer.alloc(13);
-  head.writeUInt32BE(width, 0);
-  head.writeUInt32BE(height, 4);
-  head.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', head), chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const raw = zlib.inflateSync(Buffer.concat(idat));
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 4 + 1);
+    if (raw[row] !== 0) throw new Error(`row ${y} is filtered`);
+    data.set(raw.subarray(row + 1, row + 1 + width * 4), y * width * 4);
+  }
+  return { width, height, data };
 }

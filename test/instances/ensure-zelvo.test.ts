@@ -363,6 +363,7 @@ describe('background sweep', () => {
     const bare = w.instance('Bare', '26.1.2', '0.19.5');
     const apiOnly = w.instance('ApiOnly', '26.1.2', '0.19.5', { 'zelvo-1.0.0.jar': zelvoJar('z') });
     w.instance('Done', '26.1.2', '0.19.5', { 'zelvo-1.0.0.jar': zelvoJar('z'), 'fabric-api-0.1.jar': Buffer.from('a') });
+    w.instance('ApiOff', '26.1.2', '0.19.5', { 'zelvo-1.0.0.jar': zelvoJar('z'), 'fabric-api-0.1.jar.disabled': Buffer.from('a') });
     w.instance('Vanilla', '26.1.2', null);
     writeTree(w.core.folders.instances, { 'NotAnInstance/minecraft/mods/x.jar': 'x' });
     const t = handTimers();

@@ -30,7 +30,11 @@ afterEach(async () => {
 describe.skipIf(process.platform !== 'linux')('a whole start of the fake game', () => {
   it('starts, shows its lines and statistics in the console, stops on Stopp and ends the run', async () => {
     const script = fs.readFileSync(fakeRuntime(tmpDir(), 'script'), 'utf8');
-    const fake = await startFakeMojang({ data: 'tiny', runtimeFiles: { 'bin/java': { body: script, executable: true } } });
+    const fake = await startFakeMojang({
+      data: 'tiny',
+      // a runtime names its Java version in its release file, so the script is never asked for it
+      runtimeFiles: { 'bin/java': { body: script, executable: true }, release: { body: 'JAVA_VERSION="17.0.15"\n' } },
+    });
     fakes.push(fake);
     const core = testCore({
       env: { ZELVO_ENDPOINTS: JSON.stringify(fake.endpoints) },

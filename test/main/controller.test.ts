@@ -7,7 +7,7 @@ import { main, startUp, type StartupSteps } from '../../app/main/controller';
 import { createCore } from '../../app/core/core';
 import { desktopShortcut } from '../../app/main/desktop-shortcut';
 import { devDays } from '../../app/economy/dev-days';
-import { flagSize, parseFlags, type Flags } from '../../app/core/flags';
+import { FlagError, flagSize, parseFlags, type Flags } from '../../app/core/flags';
 import { checkPageFlag } from '../../app/main/page-flag';
 import { pidAlive, runState } from '../../app/core/run-state';
 import { restoreInstance, selectInstance, setMem } from '../../app/main/selection';
@@ -29,16 +29,26 @@ function withInstances(core: ReturnType<typeof testCore>, ids: string[]) {
 
 describe('flags', () => {
   it('reads --name and --name=value, ignores other arguments, keeps the last of a repeated flag', () => {
-    expect(parseFlags(['app', '--page=shop', '--wheel', '-x', '--look=a', '--look=b', '--emote=a=b', '--bad flag', '--data='])).toEqual({
-      page: 'shop', wheel: true, look: 'b', emote: 'a=b', data: '',
+    expect(parseFlags(['app', '--page=shop', '--wheel', '-x', '--look=a', '--look=b', '--emote=a=b', '--bad flag', '--devdays'])).toEqual({
+      page: 'shop', wheel: true, look: 'b', emote: 'a=b', devdays: true,
     });
+  });
+
+  it.each([
+    [['--data'], '--data braucht einen Wert: --data=<Ordner>'],
+    [['--data', '/tmp/x'], '--data braucht einen Wert: --data=/tmp/x'],
+    [['--data= '], '--data braucht einen Wert: --data=<Ordner>'],
+    [['--shot='], '--shot braucht einen Wert: --shot=<Datei>.png'],
+    [['--page', '--data=/tmp/x'], '--page braucht einen Wert: --page=<Seite>'],
+    [['--width'], '--width braucht einen Wert: --width=<Pixel>'],
+  ])('a value flag without its value stops: %j', (argv, text) => {
+    expect(() => parseFlags(argv)).toThrow(new FlagError(text));
   });
 
   it.each([
     [['--width=abc'], 1100],
     [['--width=-5'], 1100],
     [['--width=0.4'], 1100],
-    [['--width'], 1100],
     [['--width=1280'], 1280],
   ])('window width from %j is %i', (argv, want) => {
     expect(flagSize(parseFlags(argv), 'width', 1100)).toBe(want);
@@ -47,15 +57,13 @@ describe('flags', () => {
   it.each([
     ['a checkout with --data', false, ['--data=DIR'], true],
     ['a packaged run with --data', true, ['--data=DIR'], false],
-    ['an empty --data', false, ['--data='], false],
-    ['a bare --data', false, ['--data'], false],
   ])('test mode for %s: %s', (_what, packaged, argv, testMode) => {
     const home = tmpDir();
     const data = path.join(home, 'data');
     const env = { HOME: home, XDG_CONFIG_HOME: path.join(home, 'c'), XDG_DATA_HOME: path.join(home, 'd') };
     const core = createCore({ argv: argv.map((a) => a.replace('DIR', data)), packaged, env, platform: fakePlatform() });
     expect(core.testMode).toBe(testMode);
-    expect(core.folders.desktop).toBe(testMode ? path.join(data, 'Desktop') : path.join(home, 'Desktop'));
+    expect(core.folders.testDesktop).toBe(testMode ? path.join(data, 'Desktop') : undefined);
     expect(core.folders.userData).toBe(testMode ? path.join(data, 'userData') : path.join(home, 'c', 'Zelvo'));
   });
 
@@ -215,16 +223,37 @@ describe('desktop shortcut', () => {
     expect(await desktopShortcut(core, self)).toEqual({ ok: true, existed: true });
     const file = path.join(data, 'Desktop', 'Zelvo.desktop');
     expect(core.logs).toEqual([`desktop shortcut created: ${file}`, `desktop shortcut replaced: ${file}`]);
-    const icon = path.join(data, 'userData', 'zelvo.ico');
-    expect(fs.readFileSync(icon)).toEqual(fs.readFileSync(path.join(core.folders.assets, 'icon.ico')));
+    const icon = path.join(data, 'userData', 'zelvo.png');
+    expect(fs.readFileSync(icon)).toEqual(fs.readFileSync(path.join(core.folders.assets, 'icon.png')));
     const text = fs.readFileSync(file, 'utf8');
     expect(text).toContain('Exec=/usr/bin/node /opt/app/entry.js\n');
     expect(text).toContain(`Icon=${icon}\n`);
     expect(text).toContain(`Path=${core.folders.app}\n`);
   });
 
+  it('goes to the desktop the system names and never makes that folder', async () => {
+    const home = tmpDir();
+    const desktop = path.join(home, 'Schreibtisch');
+    let named: string | null = desktop;
+    const platform = fakePlatform({ desktopDir: async () => named });
+    const core = testCore({ home, platform });
+    const self = { program: '/usr/bin/node', args: [] };
+
+    expect(await desktopShortcut(core, self)).toEqual({ ok: false, error: `Desktop-Ordner nicht gefunden: ${desktop}` });
+    expect(fs.existsSync(desktop)).toBe(false);
+    named = null;
+    expect(await desktopShortcut(core, self)).toEqual({ ok: false, error: 'Desktop-Ordner nicht gefunden' });
+    named = desktop;
+    fs.mkdirSync(desktop);
+    expect(await desktopShortcut(core, self)).toEqual({ ok: true, existed: false });
+    expect(platform.calls.filter((c) => c.op === 'writeShortcut').map((c) => (c.args[0] as { file: string }).file))
+      .toEqual([path.join(desktop, 'Zelvo.desktop')]);
+  });
+
   it('answers the system refusal with its text and logs the failure', async () => {
+    const desktop = tmpDir();
     const platform = fakePlatform({
+      desktopDir: async () => desktop,
       writeShortcut: async () => {
         throw new Error('Windows hat die Verknüpfung nicht angenommen');
       },
@@ -354,7 +383,12 @@ describe('controller', () => {
   it('starts the whole launcher over a fake shell: bridge, emotes file, hidden window, quit on close', async () => {
     const home = tmpDir();
     const shell = fakeShell();
+    const staged = path.join(home, 'staged', '0.9.0');
     const opts = base(home);
+    // Nothing answers there: the news and the statistics fail at once.
+    Object.assign(opts.env, {
+      ZELVO_UPDATE_BASE: 'http://127.0.0.1:9/', ZELVO_ENDPOINTS: JSON.stringify({ makerApi: 'http://127.0.0.1:9' }), ZELVO_APP_DIR: staged,
+    });
     const prismInstances = path.join(home, 'd', 'PrismLauncher', 'instances');
     writeTree(prismInstances, { 'Zelvo/instance.cfg': '[General]\nname=Zelvo\n' });
     const res = await main({ ...opts, makeShell: () => shell, makeLauncher: createLauncher, exit: () => {} });
@@ -377,6 +411,21 @@ describe('controller', () => {
     });
     expect(await shell.call('main', 'runState')).toBe('idle');
     expect(win.sent).toContainEqual({ channel: 'storeProgress', payload: '' });
+
+    // The extra windows, the Discord switch, the news bell and the restart answer as built.
+    expect(await shell.call('main', 'playExtra', 'Niemand')).toEqual({ ok: false, error: 'Konto nicht gefunden' });
+    expect(await shell.call('main', 'setExtraRam', 3072)).toMatchObject({ setting: 3072, maxMem: 3072, auto: false });
+    expect(await shell.call('main', 'extraRam')).toMatchObject({ setting: 3072, running: 0 });
+    expect(await shell.call('main', 'setDiscordRpc', false)).toBe(true);
+    expect(res!.core.loadState()).toMatchObject({ extraRam: 3072, discordRpc: false });
+    expect(await shell.call('main', 'news')).toMatchObject({ ok: false, update: { status: 'idle' }, items: [] });
+    expect(await shell.call('main', 'stats')).toBeNull();
+    expect(await shell.call('main', 'appRestart')).toBe(false);
+
+    // The window's first load ends the crash watch of a staged version.
+    writeTree(staged, { '.tries': '1' });
+    win.load();
+    expect(fs.existsSync(path.join(staged, '.tries'))).toBe(false);
 
     shell.closeAll();
     await new Promise((r) => setImmediate(r));

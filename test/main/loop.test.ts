@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { offerFor } from '../../app/economy/dailyshop/offer';
-import { FIRST_CLAIM_MS, LOOP_MS, startLoop } from '../../app/main/loop';
+import { createAccountServices } from '../../app/accounts/services';
+import { createAccountSwitch } from '../../app/main/account-switch';
+import { createLauncherRound, FIRST_CLAIM_MS, LOOP_MS, startLoop } from '../../app/main/loop';
 import { createModFilesTick } from '../../app/main/mod-files-tick';
 import { createMoney } from '../../app/economy/money';
 import type { Timers } from '../../app/core/timers';
@@ -11,6 +13,10 @@ import type { GameInfo } from '../../app/shared/types';
 import { START, world } from '../accounts/world';
 import { makeInstance } from '../economy/buy/wallet-world';
 import { installCoinFakes } from '../fakes/maker-coins';
+import { writePrismAccounts } from '../fakes/prism';
+import { handTimers } from '../fakes/timers';
+import { testCore } from '../helpers/core';
+import { tmpDir } from '../helpers/tmp';
 import { until } from '../helpers/until';
 
 const ALEX = '1a2b3c4d5e6f47a8b9c0d1e2f3a4b5c6';
@@ -130,5 +136,149 @@ describe('the round for the Zelvo mod files', () => {
     s.tick();
     await new Promise((r) => setTimeout(r, 20));
     expect(s.claims()).toBe(signedIn + 1);
+  });
+});
+
+describe('one round of the launcher loop', () => {
+  function roundWorld(opts: { testMode?: boolean } = {}) {
+    const home = tmpDir('zelvo-round-');
+    const core = testCore({ home, argv: opts.testMode ? [`--data=${path.join(home, 'data')}`] : [] });
+    const order: string[] = [];
+    const round = createLauncherRound(core, {
+      presence: { tick: () => void order.push('presence') },
+      extras: { afkTick: async (dir) => void order.push(`afk ${path.relative(core.folders.instances, dir)}`) },
+      road: { startGame: async () => ({ ok: true }), setPendingServer: () => {} },
+    });
+    return { core, order, round, file: (name: string) => path.join(core.sel.configDir, name) };
+  }
+
+  it('with the instance present ticks the presence, writes the files and runs the AFK step; without it only the presence', () => {
+    const r = roundWorld();
+    r.round();
+    expect(r.order).toEqual(['presence']);
+    expect(fs.existsSync(r.core.sel.minecraft)).toBe(false);
+
+    makeInstance(r.core);
+    r.round();
+    expect(r.order).toEqual(['presence', 'presence', `afk ${path.join('Zelvo', 'minecraft', 'config')}`]);
+    expect(JSON.parse(fs.readFileSync(r.file('zelvo-launcher.json'), 'utf8'))).toEqual({ t: expect.any(Number) });
+    expect(fs.existsSync(r.file('zelvo-accounts.json'))).toBe(true);
+  });
+
+  it('does not tick the presence in test mode', () => {
+    const r = roundWorld({ testMode: true });
+    makeInstance(r.core);
+    r.round();
+    expect(r.order).toEqual([`afk ${path.join('Zelvo', 'minecraft', 'config')}`]);
+  });
+
+  it('a step that throws ends only that step', () => {
+    const core = testCore();
+    makeInstance(core);
+    core.saveState({ coins: 900, wallet: 2, emoteReset: 1, owned: [], daily: dayKey(Date.now()) });
+    const money = createMoney(core, async () => ({}));
+    const tick = createModFilesTick(core, {
+      money,
+      accounts: { writeAccounts: () => { throw new Error('disk full'); }, shopUuid: () => 'offline' },
+      maker: { hasBearer: () => false },
+      afkTick: () => { throw new Error('not async'); },
+    });
+    fs.mkdirSync(core.sel.configDir, { recursive: true });
+    fs.writeFileSync(path.join(core.sel.configDir, 'zelvo-buy.json'), JSON.stringify({ id: 'shield-heart' }));
+    expect(() => tick()).not.toThrow();
+    expect(fs.existsSync(path.join(core.sel.configDir, 'zelvo-launcher.json'))).toBe(true);
+    expect(JSON.parse(fs.readFileSync(path.join(core.sel.configDir, 'zelvo-buy-result.json'), 'utf8'))).toMatchObject({ id: 'shield-heart' });
+  });
+});
+
+describe('the account switch', () => {
+  const STEVE = '0f2a9c3e4b5d46e7a8b9c0d1e2f3a4b5';
+  function switchWorld(state: Record<string, unknown> = {}) {
+    const core = testCore();
+    makeInstance(core);
+    writePrismAccounts(core.folders.prismDir, [
+      { name: 'Steve', id: STEVE, token: 't1', exp: Date.now() / 1000 + 3600 },
+      { name: 'Alex', id: ALEX, token: 't2', exp: Date.now() / 1000 + 3600 },
+    ]);
+    core.saveState({ account: 'Steve', ...state });
+    const timers = handTimers();
+    let pending: string | null = null;
+    const starts: { account: string; server: string | null }[] = [];
+    let answer: { ok: boolean; error?: string } = { ok: true };
+    const step = createAccountSwitch({
+      core,
+      accounts: createAccountServices(core).accounts,
+      road: {
+        startGame: async () => (starts.push({ account: core.loadState().account, server: pending }), answer),
+        setPendingServer: (s) => void (pending = s),
+      },
+      timers,
+    });
+    const dir = core.sel.configDir;
+    const ask = (value: unknown) => {
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, 'zelvo-switch.json'), JSON.stringify(value));
+    };
+    const onDisk = () => fs.existsSync(path.join(dir, 'zelvo-switch.json'));
+    const gameRuns = (on: boolean) => {
+      core.run.gameInfo = on ? { pid: process.pid, start: 1, inst: 'Zelvo', instId: 'Zelvo', mc: '1.21.1', account: 'Steve', maxMB: 4096 } : null;
+    };
+    return {
+      core, timers, starts, step: () => step(dir), ask, onDisk, gameRuns,
+      pending: () => pending, fail: (a: typeof answer) => void (answer = a),
+    };
+  }
+
+  it('selects the account, waits for the game to end, restarts under it with the filtered server; a second request waits', async () => {
+    const w = switchWorld({ instAccounts: { Zelvo: 'Steve', Other: 'Steve' } });
+    w.gameRuns(true);
+    w.ask({ name: 'Alex', server: ' mc.example.net:25570;say hi ' });
+    w.step();
+    await until(() => w.timers.pending(1000), 'the first wait');
+    expect(w.core.loadState()).toMatchObject({ account: 'Alex', instAccounts: { Zelvo: 'Alex', Other: 'Steve' } });
+    expect(w.pending()).toBe('mc.example.net:25570sayhi');
+
+    w.ask({ name: 'Steve' });
+    w.step();
+    expect(w.onDisk()).toBe(true);
+
+    w.timers.fire(1000);
+    await until(() => w.timers.pending(1000), 'the second wait');
+    w.gameRuns(false);
+    w.timers.fire(1000);
+    await until(() => w.starts.length === 1, 'the restart');
+    expect(w.starts).toEqual([{ account: 'Alex', server: 'mc.example.net:25570sayhi' }]);
+    expect(w.core.run.starting).toBe(true); // the start road clears it once the game runs
+
+    w.core.run.starting = false;
+    w.fail({ ok: false, error: 'Kein Konto' });
+    await until(async () => (w.step(), !w.onDisk()), 'the second request');
+    await until(() => w.starts.length === 2, 'the second start');
+    await until(() => w.core.logs.includes('account switch: Kein Konto'), 'the refusal');
+    expect(w.core.run.starting).toBe(false);
+  });
+
+  it('drops a request for an unknown account, a server beginning with "-", and a game that runs on for 45 s', async () => {
+    const w = switchWorld();
+    w.ask({ name: 'Niemand', server: 'mc.example.net' });
+    w.step();
+    await until(() => !w.onDisk(), 'the request to be read');
+    expect(w.core.loadState().account).toBe('Steve');
+
+    w.ask({ name: 'Alex', server: '--demo' });
+    w.step();
+    await until(() => w.starts.length === 1, 'the start');
+    expect(w.starts[0]).toEqual({ account: 'Alex', server: null });
+
+    w.core.run.starting = false;
+    w.gameRuns(true);
+    w.ask({ name: 'Steve', server: 'mc.example.net' });
+    for (let i = 0; i < 45; i++) {
+      await until(async () => (w.step(), w.timers.pending(1000)), `wait ${i + 1}`);
+      w.timers.fire(1000);
+    }
+    await until(() => w.pending() === null, 'the request to be dropped');
+    expect(w.starts).toHaveLength(1);
+    expect(w.core.loadState().account).toBe('Steve');
   });
 });

@@ -15,8 +15,10 @@ import { ORIGIN, servePage } from '../../app/shell/pages';
 import { buildPages, RENDERER } from '../../scripts/build-pages.mjs';
 import { launchChromium } from '../helpers/chromium';
 
+/** The app's icon, which the shell serves beside the pages. */
+const APP_ICON = path.join(RENDERER, '..', 'assets', 'icon.png');
 /** Scripts of the 3D player; left out unless a test asks for the real player. */
-const PLAYER_SCRIPTS = /^\/dist\/(viewer|ruve-data|ruve|emotes|player)\//;
+const PLAYER_SCRIPTS = /^\/dist\/(viewer|ruve-data|ruve|emotes|props|player)\//;
 
 export type Handler = (...args: any[]) => unknown;
 export type Answers = Partial<Record<string, unknown | Handler>>;
@@ -205,7 +207,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageHarness> {
       return;
     }
     let res = servePage(root, url.href);
-    if (res.status === 404 && !url.pathname.startsWith('/dist/')) res = servePage(RENDERER, url.href);
+    if (res.status === 404 && !url.pathname.startsWith('/dist/')) res = servePage(RENDERER, url.href, APP_ICON);
     await route.fulfill({ status: res.status, headers: res.headers, body: Buffer.from(res.body) });
   });
   const page = await context.newPage();

@@ -11,13 +11,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { newInstance } from '../../app/instances/new-instance';
 import type { ShellWindow } from '../../app/shell/types';
 import { installAuthFakes } from '../fakes/auth';
+import { encodePng } from '../../scripts/draw-artwork';
 import { fakeRuntime, writeFakeScript } from '../fakes/game/fake-game';
 import { startFakeMojang } from '../fakes/mojang';
 import { fakePlatform } from '../fakes/platform';
 import { writePrismAccounts } from '../fakes/prism';
 import { startFakeServer } from '../fakes/server';
 import { startLauncher, type LauncherRun } from '../helpers/launcher';
-import { png } from '../helpers/png';
 import { tmpDir } from '../helpers/tmp';
 import { until } from '../helpers/until';
 
@@ -56,7 +56,8 @@ describe('signing in from the accounts page', () => {
     server.route('GET', `/mojangSession/session/minecraft/profile/${id}`, {
       body: { id, name: 'Steve', properties: [{ name: 'textures', value: Buffer.from(JSON.stringify(textures)).toString('base64') }] },
     });
-    server.route('GET', '/mirror/skin.png', { body: png(64, 64, (x, y) => [40 + x * 3, 60 + y * 2, 200, 255]) });
+    const skin = new Uint8Array(64 * 64 * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 7) % 256));
+    server.route('GET', '/mirror/skin.png', { body: encodePng({ width: 64, height: 64, data: skin }) });
     const opened: string[] = [];
     const run = await launcher({
       files: INSTANCE,

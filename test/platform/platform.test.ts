@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createDesktop } from '../../app/platform/desktop';
+import { createDesktopDir } from '../../app/platform/desktop-dir';
+import { findOnPath } from '../../app/platform/folders';
 import { linuxProcesses, windowsProcesses } from '../../app/platform/processes';
 import { desktopEntry, REFUSED, writeDesktopFile, writeLnk } from '../../app/platform/shortcut';
 import { run } from '../../app/platform/run';
@@ -211,6 +213,42 @@ describe('desktop shortcut files', () => {
       throw new Error('COM error');
     });
     await expect(writeLnk(run, link('C:\\d'))).rejects.toThrow(REFUSED);
+  });
+});
+
+describe('the desktop folder', () => {
+  /** A home whose desktop has a German name, as a German Linux desktop sets it up. */
+  function germanHome() {
+    const home = tmpDir();
+    writeTree(home, { '.config/user-dirs.dirs': '# written by xdg-user-dirs-update\nXDG_DOWNLOAD_DIR="$HOME/Downloads"\nXDG_DESKTOP_DIR="$HOME/Schreibtisch"\n' });
+    return { home, env: { HOME: home, XDG_CONFIG_HOME: path.join(home, '.config'), PATH: process.env.PATH } };
+  }
+
+  it.skipIf(!LINUX || !findOnPath('xdg-user-dir'))('is the one xdg-user-dir names', async () => {
+    const { home, env } = germanHome();
+    expect(await createDesktopDir('linux', run)(env)).toBe(path.join(home, 'Schreibtisch'));
+  });
+
+  it('is read from user-dirs.dirs without xdg-user-dir, else the XDG default', async () => {
+    const { home, env } = germanHome();
+    const none = { ...env, PATH: path.join(home, 'no-bin') };
+    const desktopDir = createDesktopDir('linux', run);
+    expect(await desktopDir(none)).toBe(path.join(home, 'Schreibtisch'));
+    fs.rmSync(path.join(home, '.config/user-dirs.dirs'));
+    expect(await desktopDir(none)).toBe(path.join(home, 'Desktop'));
+    // nothing is made
+    expect(fs.readdirSync(home)).toEqual(['.config']);
+  });
+
+  it("is the shell's Desktop known folder on Windows, where OneDrive may have moved it", async () => {
+    const { run: ps, calls } = fakeRun(() => 'C:\\Users\\Steve\\OneDrive\\Desktop\r\n');
+    expect(await createDesktopDir('windows', ps)({ SystemRoot: 'C:\\Windows' })).toBe('C:\\Users\\Steve\\OneDrive\\Desktop');
+    expect(calls[0].program).toBe('C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe');
+    expect(script(calls[0].args)).toContain('[Environment+SpecialFolder]::DesktopDirectory');
+    const failing = fakeRun(() => {
+      throw new Error('powershell fehlt');
+    });
+    expect(await createDesktopDir('windows', failing.run)({})).toBeNull();
   });
 });
 

@@ -103,9 +103,9 @@ describe('main window', () => {
     expect(firstLoads).toBe(1);
   });
 
-  it('passes flags without a value as "true" and test only in test mode', () => {
-    const flags = ['--lang', '--look=obsidian', '--wheel=no', '--test=run', '--scroll=200', '--eat=3'];
-    expect(pageQuery(testCore({ argv: flags }))).toEqual({ lang: 'true', look: 'obsidian', wheel: '1', scroll: '200' });
+  it('passes the page flags on, and test only in test mode', () => {
+    const flags = ['--lang=en', '--look=obsidian', '--wheel=no', '--test=run', '--scroll=200', '--eat=3'];
+    expect(pageQuery(testCore({ argv: flags }))).toEqual({ lang: 'en', look: 'obsidian', wheel: '1', scroll: '200' });
     const dir = tmpDir();
     expect(pageQuery(testCore({ argv: [...flags, `--data=${dir}`] }))).toMatchObject({ test: 'run' });
   });
