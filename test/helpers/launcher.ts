@@ -63,7 +63,9 @@ export async function startLauncher(opts: LauncherOptions = {}): Promise<Launche
   }
   const running = await main({
     argv: [`--data=${data}`, ...(opts.argv ?? [])],
-    env: { ...process.env, ...opts.env },
+    // The test data folder holds the launcher's own files; the game data (versions, runtimes) goes
+    // below the XDG folders, so those point into it too and the machine's own stay untouched.
+    env: { ...process.env, XDG_DATA_HOME: path.join(data, 'xdg', 'data'), XDG_CONFIG_HOME: path.join(data, 'xdg', 'config'), ...opts.env },
     // Games that other tests start at the same time must not count as this launcher's.
     platform: { ...createPlatform(), javaRunning: async () => false, anyJava: async () => false, javaProcesses: async () => [], ...opts.platform },
     appDir,

@@ -87,7 +87,11 @@ describe('signing in from the accounts page', () => {
 describe.skipIf(process.platform !== 'linux')('a start that crashes', () => {
   it('shows the analysis card in the console window, and the repair runs', async () => {
     const script = fs.readFileSync(fakeRuntime(tmpDir(), 'script'), 'utf8');
-    const fake = await startFakeMojang({ data: 'tiny', runtimeFiles: { 'bin/java': { body: script, executable: true } } });
+    // The release file names the runtime's Java, so the script is never asked for it.
+    const fake = await startFakeMojang({
+      data: 'tiny',
+      runtimeFiles: { 'bin/java': { body: script, executable: true }, release: { body: 'JAVA_VERSION="17.0.15"\n' } },
+    });
     cleanup.push(() => fake.close());
     const data = tmpDir('zelvo-data-');
     newInstance({ instancesDir: path.join(data, 'instances'), id: 'Zelvo', name: 'Absturzwelt', mc: fake.mc, loaderVersion: fake.loader });
