@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createLauncher } from '../../app/main/app';
 import { main, type Running } from '../../app/main/controller';
+import type { Core } from '../../app/core/core';
 import { createHttp } from '../../app/core/http';
 import { createPlatform } from '../../app/platform/index';
 import type { Platform } from '../../app/platform/types';
@@ -31,8 +32,11 @@ export interface LauncherOptions {
   env?: NodeJS.ProcessEnv;
   /** Members that replace the machine's platform. */
   platform?: Partial<Platform>;
-  /** Lets the main process reach the local fakes that ZELVO_ENDPOINTS names (test mode is offline). */
+  /** Lets the main process reach the local fakes that ZELVO_ENDPOINTS names, the update site too
+   *  (test mode is offline and points the update base nowhere). */
   online?: boolean;
+  /** Runs over the core before the launcher's services are made. */
+  prepare?(core: Core): void;
   /** An existing data folder (a second start over the first one's files). */
   data?: string;
 }
@@ -76,7 +80,11 @@ export async function startLauncher(opts: LauncherOptions = {}): Promise<Launche
       profileDir: path.join(core.folders.userData, 'browser'), log: core.log, headless: true, exit: () => {},
     }),
     makeLauncher: (core, shell) => {
-      if (opts.online) core.http = createHttp();
+      if (opts.online) {
+        core.http = createHttp();
+        delete core.env.ZELVO_UPDATE_BASE;
+      }
+      opts.prepare?.(core);
       return createLauncher(core, shell);
     },
   });

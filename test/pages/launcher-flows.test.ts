@@ -2,14 +2,18 @@
 // test runner (--test) and then like a player: a Microsoft sign-in against
 // the local fakes from the accounts page to the drawn player; a start of the
 // fake game that crashes and shows its card in the console window, with the
-// repair; the memory and the friends server saved and read back; and the
-// screenshot mode waiting for the test steps.
+// repair; the memory and the friends server saved and read back; the screenshot
+// mode waiting for the test steps; the bell with the maker's news and a staged
+// launcher update.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { newInstance } from '../../app/instances/new-instance';
+import { createAppUpdate, appUpdateFor } from '../../app/update/app-update';
+import { zipApp } from '../../scripts/release';
 import type { ShellWindow } from '../../app/shell/types';
+import { fakeAppRelease, smallApp } from '../fakes/app-release';
 import { installAuthFakes } from '../fakes/auth';
 import { encodePng } from '../../scripts/draw-artwork';
 import { fakeRuntime, writeFakeScript } from '../fakes/game/fake-game';
@@ -121,6 +125,8 @@ describe.skipIf(process.platform !== 'linux')('a start that crashes', () => {
     await con.evaluate(`document.querySelector('.ca-fix').click()`);
     await expect.poll(on(con, `document.querySelector('.ca-note').textContent`)).toBe('✓ Fertig: 0 neu, 0 aus. Jetzt nochmal LAUNCH');
     expect(fs.readdirSync(path.join(gameDir)).some((f) => f.startsWith('mods-backup-'))).toBe(true);
+    // No Zelvo mod for this version: the main window's bell said so when the start went on.
+    expect(await run.win().evaluate(`document.querySelector('#news .notice .news-meta')?.textContent`)).toBe(`OHNE ZELVO · MINECRAFT ${fake.mc}`);
   });
 });
 
@@ -159,5 +165,52 @@ describe('settings saved and read back', () => {
     await until(() => fs.existsSync(shot), 'the screenshot');
     expect(fs.readFileSync(shot).subarray(1, 4).toString()).toBe('PNG');
     expect(fs.readFileSync(`${shot}.log`, 'utf8')).toMatch(/\[test\] click:#advbtn[\s\S]*\[test\] instances=Zelvo current=Zelvo iname=Testwelt/);
+  });
+});
+
+describe.skipIf(process.platform !== 'linux')('the news bell', () => {
+  it('shows the maker\'s news and, after the update check, the staged update with its restart', async () => {
+    const server = await startFakeServer();
+    cleanup.push(() => server.close());
+    const release = fakeAppRelease(server);
+    release.serve('news.json', Buffer.from(JSON.stringify({
+      latest: '9.9.0', items: [{ id: 'n1', title: 'Neue <b>Emotes</b>', text: 'Zwölf neue im Shop.', version: '9.9.0', date: '2026-05-30' }],
+    })));
+    server.route('GET', '/makerApi/api/stats', { body: { online24h: 4321 } });
+    let update!: ReturnType<typeof appUpdateFor>;
+    const run = await launcher({
+      files: INSTANCE,
+      env: { ZELVO_ENDPOINTS: server.endpointsJson },
+      online: true,
+      // The launcher's own check, with the key of the test's release instead of the maker's.
+      prepare: (core) => {
+        update = appUpdateFor(core);
+        const signed = createAppUpdate({ core, root: core.folders.stagingRoot, version: update.version, run: core.platform.run, key: release.key });
+        Object.assign(update, { check: signed.check, state: signed.state });
+      },
+    });
+    const win = run.win();
+    const panel = on<string[][] | null>(win, `(() => { const n = document.getElementById('news'); return n.hidden ? null : [...n.children].map((e) => [...e.children].map((c) => c.textContent)); })()`);
+    await expect.poll(on(win, `bell.classList.contains('ring')`)).toBe(true);
+    await win.evaluate('bell.click()');
+    const version = update.version.replace(/\.0$/, '');
+    await expect.poll(panel).toEqual([
+      ['NEUE VERSION', 'Zelvo v9.9 ist da', 'Wird im Hintergrund geladen …'],
+      ['Neue <b>Emotes</b>', 'V9.9.0 · 2026-05-30', 'Zwölf neue im Shop.'],
+    ]);
+    expect(await win.evaluate('bver.textContent')).toBe(`v${version}`);
+
+    // Controller step 8 of a packaged run: the check stages the package and tells the window.
+    const [major, minor, patch] = update.version.split('.').map(Number);
+    const next = `${major}.${minor}.${patch + 1}`;
+    const work = tmpDir('zelvo-pkg-');
+    release.publish(next, await zipApp(smallApp(path.join(work, 'app'), next), path.join(work, 'app.zip')));
+    const state = await update.check(run.running.core.platform.tar);
+    expect(state).toEqual({ status: 'staged', version: next });
+    run.running.core.sendMain('appUpdate', state);
+    await expect.poll(async () => (await panel())?.[0]).toEqual([
+      'NEUE VERSION', `Zelvo v${next.replace(/\.0$/, '')} ist bereit`, 'Schon heruntergeladen. Ein Neustart des Launchers reicht.', 'Jetzt neu starten',
+    ]);
+    expect(await win.evaluate(`bcount.textContent`)).toBe((4321).toLocaleString('de-AT'));
   });
 });
