@@ -125,6 +125,19 @@ export interface AnalysisCard {
   [field: string]: unknown;
 }
 
+/** Memory of further game windows: the setting (0 = automatic), its choices and the next window's heap. */
+export interface ExtraRamView {
+  setting: number;
+  choices: number[];
+  /** Games open now. */
+  running: number;
+  totalMem: number;
+  maxMem: number;
+  minMem: number;
+  auto: boolean;
+  [field: string]: unknown;
+}
+
 export interface ZelvoNotice {
   text: string;
   inst: string;

@@ -127,11 +127,13 @@ window.Player = {
   resize() { return window.__resizeAnswer === undefined ? { feet: 100 } : window.__resizeAnswer; },
 };`;
 
-// Plain JavaScript, run in the page as written: the fake bridge over the node-side binding.
-const FAKE_API = String.raw`(function (cfg) {
+// Plain JavaScript, run in the page as written: the fake bridge over the node-side binding, as
+// the main window's `api` (with its listeners) or as the console window's `consoleApi`.
+const FAKE_BRIDGE = String.raw`(function (cfg) {
   var subs = {};
   var call = window.__fakeBridge;
   var api = {};
+  var listen = function (ev, fn) { (subs[ev] = subs[ev] || []).push(fn); };
   cfg.requests.forEach(function (member) {
     api[member] = function () {
       return call(member, Array.prototype.slice.call(arguments)).then(function (r) {
@@ -139,36 +141,20 @@ const FAKE_API = String.raw`(function (cfg) {
       });
     };
   });
-  Object.keys(cfg.listeners).forEach(function (member) {
-    var ev = cfg.listeners[member];
-    api[member] = function (fn) { (subs[ev] = subs[ev] || []).push(fn); };
-  });
-  api.on = function (channel, fn) { if (channel === 'login') (subs.login = subs.login || []).push(fn); };
-  api.ready = function () { call('ready', []); };
-  api.zoom = function () {};
-  api.pathOf = function () { return Promise.resolve(null); };
-  Object.defineProperty(window, 'api', { value: Object.freeze(api), enumerable: true });
+  if (cfg.console) {
+    api.on = function (fn) { listen('gamelog', fn); };
+  } else {
+    Object.keys(cfg.listeners).forEach(function (member) {
+      api[member] = function (fn) { listen(cfg.listeners[member], fn); };
+    });
+    api.on = function (channel, fn) { if (channel === 'login') listen('login', fn); };
+    api.ready = function () { call('ready', []); };
+    api.zoom = function () {};
+    api.pathOf = function () { return Promise.resolve(null); };
+  }
+  Object.defineProperty(window, cfg.console ? 'consoleApi' : 'api', { value: Object.freeze(api), enumerable: true });
   Object.defineProperty(window, '__fakeEmit', {
     value: function (event, payload) { (subs[event] || []).forEach(function (fn) { fn(payload); }); },
-  });
-})`;
-
-// The console window's bridge: its requests and the one live-line listener.
-const FAKE_CONSOLE_API = String.raw`(function (cfg) {
-  var subs = [];
-  var call = window.__fakeBridge;
-  var api = {};
-  cfg.requests.forEach(function (member) {
-    api[member] = function () {
-      return call(member, Array.prototype.slice.call(arguments)).then(function (r) {
-        return r.ok ? r.v : Promise.reject(new Error(r.e));
-      });
-    };
-  });
-  api.on = function (fn) { subs.push(fn); };
-  Object.defineProperty(window, 'consoleApi', { value: Object.freeze(api), enumerable: true });
-  Object.defineProperty(window, '__fakeEmit', {
-    value: function (event, payload) { if (event === 'gamelog') subs.forEach(function (fn) { fn(payload); }); },
   });
 })`;
 
@@ -217,12 +203,12 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageHarness> {
   const start = Date.parse('2026-06-01T10:00:00Z');
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
-  if (file === 'console.html') {
-    await page.addInitScript(`${FAKE_CONSOLE_API}(${JSON.stringify({ requests: Object.keys(CONSOLE_CHANNELS) })});`);
-  } else {
-    await page.addInitScript(`${FAKE_API}(${JSON.stringify({ requests: Object.keys(MAIN_CHANNELS), listeners: MAIN_LISTENERS })});`);
-    if (player === 'fake') await page.addInitScript(FAKE_PLAYER);
-  }
+  const isConsole = file === 'console.html';
+  const bridge = isConsole
+    ? { console: true, requests: Object.keys(CONSOLE_CHANNELS) }
+    : { console: false, requests: Object.keys(MAIN_CHANNELS), listeners: MAIN_LISTENERS };
+  await page.addInitScript(`${FAKE_BRIDGE}(${JSON.stringify(bridge)});`);
+  if (!isConsole && player === 'fake') await page.addInitScript(FAKE_PLAYER);
 
   if (opts.init) await page.addInitScript(opts.init);
 

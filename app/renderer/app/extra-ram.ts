@@ -2,18 +2,10 @@
 // game window gets, "Auto" or a fixed size, always painted from the main
 // process's answer.
 
+import type { ExtraRamView } from '../../shared/types';
 import { byId, make } from './dom';
 import { quietly } from './globals';
 import { gb } from './shared';
-
-export interface ExtraRamView {
-  setting: number;
-  choices: number[];
-  running: number;
-  totalMem: number;
-  maxMem: number;
-  minMem: number;
-}
 
 const AUTO_TIP = 'Zelvo rechnet selbst: je mehr Fenster offen sind, desto weniger pro Fenster';
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -28,6 +20,7 @@ function readView(v: unknown): ExtraRamView | null {
     totalMem: num(r.totalMem),
     maxMem: num(r.maxMem),
     minMem: num(r.minMem),
+    auto: r.auto === true,
   };
 }
 

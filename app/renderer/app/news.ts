@@ -3,7 +3,7 @@
 // rings while something is unseen. Refreshed at load, every 10 minutes and
 // on every `appUpdate` event.
 
-import type { UpdateState, ZelvoNotice } from '../../shared/types';
+import type { NewsInfo, UpdateState, ZelvoNotice } from '../../shared/types';
 import { cmpVer } from '../../shared/version';
 import { byId, make } from './dom';
 import { quietly } from './globals';
@@ -13,10 +13,7 @@ const REFRESH_MS = 10 * 60 * 1000;
 const MAX_NOTICES = 4;
 const SEEN_KEY = 'newsSeen';
 
-interface NewsItem { id: string; title: string; text: string; version?: string; date?: string }
-interface News { version: string; latest: string; items: NewsItem[]; update: UpdateState }
-
-let news: News | null = null;
+let news: NewsInfo | null = null;
 let notices: ZelvoNotice[] = [];
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -32,7 +29,8 @@ export function newer(a: string, b: string): boolean {
   return cmpVer(three(a), three(b)) > 0;
 }
 
-function readNews(raw: unknown): News | null {
+/** The answer with every field as the panel reads it, whatever came. */
+function readNews(raw: unknown): NewsInfo | null {
   if (!raw || typeof raw !== 'object') return null;
   const r = raw as Record<string, unknown>;
   const version = str(r.version);
@@ -40,7 +38,7 @@ function readNews(raw: unknown): News | null {
   const items = (Array.isArray(r.items) ? r.items : []).filter((i): i is Record<string, unknown> => !!i && typeof i === 'object')
     .map((i) => ({ id: str(i.id), title: str(i.title), text: str(i.text), version: str(i.version) || undefined, date: str(i.date) || undefined }));
   return {
-    version, latest: str(r.latest) || version, items,
+    ok: r.ok !== false, version, latest: str(r.latest) || version, items,
     update: { status: (str(u.status) || 'idle') as UpdateState['status'], version: str(u.version) || undefined },
   };
 }
@@ -74,7 +72,7 @@ function data(tag: 'b' | 'div' | 'p', cls: string, text: string): HTMLElement {
   return el;
 }
 
-function banner(n: News): HTMLElement | null {
+function banner(n: NewsInfo): HTMLElement | null {
   const button = (label: string, act: () => unknown) => {
     const b = make('button', 'news-btn', label);
     b.type = 'button';
@@ -140,7 +138,7 @@ function openPanel(): void {
 }
 
 async function refresh(afterUpdate: boolean): Promise<void> {
-  let got: News | null = null;
+  let got: NewsInfo | null = null;
   try {
     got = readNews(await window.api.news());
   } catch {
