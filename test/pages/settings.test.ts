@@ -102,6 +102,13 @@ describe('account of the instance', () => {
 });
 
 describe('switches, buttons and the box for experts', () => {
+  it('a start page of settings with scroll brings the Discord switch\'s card to the middle 300 ms after the first paint', async () => {
+    h = await openPage({ query: { page: 'settings', scroll: '1' }, height: 520, answers: { info: () => info({ discordRpcAvail: true }) } });
+    await h.untilReady();
+    const middle = () => h.page.evaluate(`(() => { const r = setdiscord.closest('.set-card').getBoundingClientRect(); return Math.abs(r.top + r.height / 2 - innerHeight / 2) < 60; })()`);
+    await expect.poll(middle).toBe(true);
+  });
+
   it('paints the switches from INFO and sends each change', async () => {
     await opened({ showConsole: false, discordRpc: false, discordRpcAvail: true, hasPrism: false });
     const view = () => h.page.evaluate(`[setconsole.checked, setdiscord.checked, discordrow.hidden, openprism.hidden, soundrow.hidden]`);

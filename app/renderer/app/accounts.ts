@@ -18,7 +18,7 @@ const START_LOCK_MS = 4000;
 /** Accounts whose start button is locked, kept across rebuilds of the list. */
 const startLocked = new Set<string>();
 
-export function setNote(text: string): void {
+function setNote(text: string): void {
   byId('accnote').textContent = text;
 }
 

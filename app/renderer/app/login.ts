@@ -53,7 +53,7 @@ async function startLogin(): Promise<void> {
   );
 }
 
-export function onLogin(e: LoginEvent): void {
+function onLogin(e: LoginEvent): void {
   attempt++;
   if (!e?.ok) {
     showBox(make('div', 'login-line bad', `Fehlgeschlagen: ${e?.error ?? ''}`));

@@ -19,12 +19,12 @@ let notices: ZelvoNotice[] = [];
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** "0.3.0" reads "0.3"; "0.3.26" stays. */
-export function versionText(v: string): string {
+function versionText(v: string): string {
   return v.replace(/\.0$/, '');
 }
 
 /** Whether a is higher than b over their first three dotted parts. */
-export function newer(a: string, b: string): boolean {
+function newer(a: string, b: string): boolean {
   const three = (v: string) => v.split('.').slice(0, 3).join('.');
   return cmpVer(three(a), three(b)) > 0;
 }

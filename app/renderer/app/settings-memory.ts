@@ -10,7 +10,7 @@ const FALLBACK_TOTAL = 16384;
 const MB_STEP = 512;
 
 /** Total, the largest maximum (always leaving 2048 MB to the system) and the recommended maximum. */
-export function memValues(totalMem: unknown): { total: number; top: number; good: number } {
+function memValues(totalMem: unknown): { total: number; top: number; good: number } {
   const total = typeof totalMem === 'number' && totalMem > 0 ? totalMem : FALLBACK_TOTAL;
   const top = Math.max(4096, Math.floor((total - 2048) / MB_STEP) * MB_STEP);
   const good = Math.floor(Math.min(total / 2, Math.max(3072, Math.min(6144, total / 4))) / MB_STEP) * MB_STEP;
@@ -26,7 +26,7 @@ function hint(max: number, total: number): [text: string, warn: boolean] {
   return ['Gut so. Mehr hilft nur bei sehr vielen Mods oder Shadern.', false];
 }
 
-export function paintMem(min: number, max: number): void {
+function paintMem(min: number, max: number): void {
   const { total, top, good } = memValues(window.INFO?.totalMem);
   for (const r of [maxRange(), minRange()]) r.max = String(top);
   maxRange().value = String(max);
@@ -66,7 +66,7 @@ export function paintMem(min: number, max: number): void {
 }
 
 /** Stores a maximum and a minimum (the minimum slider's unless given; never above the maximum). */
-export function setMem(max: number, min?: number): void {
+function setMem(max: number, min?: number): void {
   const minimum = Math.min(min ?? Number(minRange().value), max);
   paintMem(minimum, max);
   quietly('setMem', () => window.api.setMem(minimum, max));

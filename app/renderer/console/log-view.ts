@@ -6,7 +6,7 @@
 
 import { createLevelReader, isDimLine, isLauncherLine, splitTime, type Level } from './line-level';
 
-export const MAX = 6000;
+const MAX = 6000;
 
 interface Item {
   el: HTMLElement;

@@ -4,7 +4,7 @@
 
 import { byId, setText } from '../app/dom';
 
-export interface ConsoleStats {
+interface ConsoleStats {
   inst?: unknown;
   account?: unknown;
   running?: unknown;
@@ -18,7 +18,7 @@ export interface ConsoleStats {
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** Minutes, a colon and two-digit seconds; minutes are not wrapped into hours. */
-export function uptimeText(seconds: number): string {
+function uptimeText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
