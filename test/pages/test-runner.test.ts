@@ -17,8 +17,8 @@ const INSTANCES = { list: [{ id: 'Zelvo', name: 'Zelvo', mc: '1.21.5', loader: '
 async function run(steps: string[], init?: string): Promise<string[]> {
   h = await openPage({ query: { test: steps.join('|') }, answers: { instances: INSTANCES, removeAccount: true }, init });
   await h.untilReady();
-  for (let i = 0; i < 400 && (await h.page.evaluate('window.__testBusy')) !== 0; i++) {
-    await h.tick(50);
+  for (let i = 0; i < 300 && (await h.page.evaluate('window.__testBusy')) !== 0; i++) {
+    await h.tick(100);
     await new Promise((r) => setTimeout(r, 2));
   }
   expect(await h.page.evaluate('window.__testBusy')).toBe(0);

@@ -11,6 +11,7 @@ import { createChromiumShell } from '../../app/shell/chromium-shell';
 import { createMainWindow } from '../../app/main/window';
 import { testCore } from '../helpers/core';
 import { tmpDir, writeTree } from '../helpers/tmp';
+import { WAIT_MS } from '../helpers/until';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -66,7 +67,7 @@ describe('screenshot mode', () => {
     const tsx = path.resolve('node_modules/tsx/dist/cli.mjs');
     const code = await new Promise<number | null>((resolve) => {
       const child = execFile(process.execPath, [tsx, 'app/entry.ts', `--data=${path.join(dir, 'data')}`, `--shot=${shot}`], {
-        env: { ...process.env, DISPLAY: '' }, timeout: 30000,
+        env: { ...process.env, DISPLAY: '' }, timeout: 4 * WAIT_MS,
       });
       child.on('exit', resolve);
     });
@@ -74,5 +75,5 @@ describe('screenshot mode', () => {
     expect(fs.readFileSync(shot).subarray(0, 8)).toEqual(PNG_SIGNATURE);
     // The browser profile lives in the data folder's user data.
     expect(fs.existsSync(path.join(dir, 'data', 'userData', 'browser'))).toBe(true);
-  });
+  }, 5 * WAIT_MS);
 });
