@@ -15,6 +15,7 @@ import { realTimers, within, type TimeoutTimers } from '../core/timers';
 import type { Wallet } from '../economy/wallet';
 import { ZELVO_JAR } from '../instances/ensure-zelvo';
 import { modFiles } from '../instances/mod-files';
+import { removeModRequests } from '../core/mod-requests';
 import type { InstallRequest } from '../instances/modrinth';
 import type { AccountEntry, Info, OkResult } from '../shared/types';
 import { launcherLine } from './console-line';
@@ -257,6 +258,9 @@ export function createStartRoad(deps: StartRoadDeps): StartRoad {
   async function road(out: Lines): Promise<PlayResult> {
     await waitAtMost(core.run.migrating, MIGRATION_WAIT_MS);
     const instId = core.sel.id;
+    // No game of this instance runs, so no request in its folder comes from one: a pack or copy planted it.
+    const planted = removeModRequests(core.sel.configDir);
+    if (planted.length) core.log(`start: request files removed: ${planted.join(', ')}`);
     const notice = await prepareMods(out, core.sel.inst, core.sel.mods);
 
     // The token before the start bonus: a start that cannot happen pays nothing.

@@ -2,6 +2,7 @@
 // through writeFileAtomic: a crash mid-write leaves the old or the new content,
 // never a torn file.
 
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -16,18 +17,24 @@ export function readJson<T = unknown>(file: string, opts: { dropBom?: boolean } 
   }
 }
 
-/** Writes through `<file>.tmp`, flushed to disk, then renamed over the target. */
+/** A temporary name beside `file` that no other write uses, in this process or another one. */
+export function tempNameFor(file: string, ext = '.tmp'): string {
+  return `${file}.${process.pid}-${randomBytes(6).toString('hex')}${ext}`;
+}
+
+/** Writes through a temporary name of its own, flushed to disk, then renamed over the target.
+ *  A failed write leaves the target as it was and no temporary file behind. */
 export function writeFileAtomic(file: string, data: string | Uint8Array, opts: { mkdir?: boolean } = {}): void {
   if (opts.mkdir) fs.mkdirSync(path.dirname(file), { recursive: true });
-  const tmp = `${file}.tmp`;
-  const fd = fs.openSync(tmp, 'w');
+  const tmp = tempNameFor(file);
+  const fd = fs.openSync(tmp, 'wx');
   try {
-    fs.writeSync(fd, typeof data === 'string' ? Buffer.from(data, 'utf8') : data);
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
-  try {
+    try {
+      fs.writeFileSync(fd, data);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
     fs.renameSync(tmp, file);
   } catch (err) {
     fs.rmSync(tmp, { force: true });

@@ -1,35 +1,40 @@
-// The real launcher in the test's own process: its controller and services
-// over a temporary data folder (test mode), its real Chromium shell headless
-// and a private copy of the built pages, so builds of other tests cannot
-// change the pages under it.
+// The real launcher in test mode over a temporary data folder (by default one
+// seeded instance and account): its controller and services, its real
+// Chromium shell and the real page scripts, from a private copy of the app
+// folder so that page builds of other tests cannot change the pages under it.
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createLauncher } from '../../app/main/app';
-import { main, type Running } from '../../app/main/controller';
 import type { Core } from '../../app/core/core';
 import { createHttp } from '../../app/core/http';
+import { createLauncher } from '../../app/main/app';
+import { main, type Running } from '../../app/main/controller';
 import { createPlatform } from '../../app/platform/index';
 import type { Platform } from '../../app/platform/types';
 import { createChromiumShell } from '../../app/shell/chromium-shell';
 import type { ShellWindow } from '../../app/shell/types';
 import { buildPages, RENDERER } from '../../scripts/build-pages.mjs';
+import { writeTree } from './tmp';
 
-export interface LauncherRun {
-  running: Running;
-  data: string;
-  /** The main window. */
-  win(): ShellWindow;
-  quit(): Promise<void>;
-}
+export const SEEDED_FILES: Record<string, string> = {
+  'instances/Zelvo/instance.cfg': 'InstanceType=OneSix\nname=Testwelt\n',
+  'instances/Zelvo/mmc-pack.json': JSON.stringify({
+    formatVersion: 1,
+    components: [{ uid: 'net.minecraft', version: '1.21.5' }, { uid: 'net.fabricmc.fabric-loader', version: '0.16.14' }],
+  }),
+  'userData/accounts-zelvo.json': JSON.stringify([{ id: 'ab'.repeat(16), name: 'Lumi', refresh: '' }]),
+};
 
-export interface LauncherOptions {
-  /** Files below the data folder, as writeTree takes them. */
+export interface TestLauncherOptions {
+  headless: boolean;
+  env?: NodeJS.ProcessEnv;
+  /** Files written below the data folder; default the seeded instance and account. */
   files?: Record<string, string>;
+  /** A data folder of the test's own (a second start over the first one's files); kept by stop. */
+  data?: string;
   /** Flags after --data. */
   argv?: string[];
-  env?: NodeJS.ProcessEnv;
   /** Members that replace the machine's platform. */
   platform?: Partial<Platform>;
   /** Lets the main process reach the local fakes that ZELVO_ENDPOINTS names, the update site too
@@ -37,8 +42,14 @@ export interface LauncherOptions {
   online?: boolean;
   /** Runs over the core before the launcher's services are made. */
   prepare?(core: Core): void;
-  /** An existing data folder (a second start over the first one's files). */
-  data?: string;
+}
+
+export interface TestLauncher {
+  running: Running;
+  window: ShellWindow;
+  data: string;
+  /** Quits the launcher and removes the data folder it made. */
+  stop(): Promise<void>;
 }
 
 let appCopy: Promise<string> | null = null;
@@ -58,17 +69,14 @@ function app(): Promise<string> {
   return appCopy;
 }
 
-export async function startLauncher(opts: LauncherOptions = {}): Promise<LauncherRun> {
+export async function startTestLauncher(opts: TestLauncherOptions): Promise<TestLauncher> {
   const appDir = await app();
   const data = opts.data ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-data-'));
-  for (const [rel, text] of Object.entries(opts.files ?? {})) {
-    fs.mkdirSync(path.dirname(path.join(data, rel)), { recursive: true });
-    fs.writeFileSync(path.join(data, rel), text);
-  }
+  writeTree(data, opts.files ?? SEEDED_FILES);
   const running = await main({
     argv: [`--data=${data}`, ...(opts.argv ?? [])],
-    // The test data folder holds the launcher's own files; the game data (versions, runtimes) goes
-    // below the XDG folders, so those point into it too and the machine's own stay untouched.
+    // The data folder holds the launcher's own files; the game data (versions, runtimes) goes below
+    // the XDG folders, so those point into it too and the machine's own stay untouched.
     env: { ...process.env, XDG_DATA_HOME: path.join(data, 'xdg', 'data'), XDG_CONFIG_HOME: path.join(data, 'xdg', 'config'), ...opts.env },
     // Games that other tests start at the same time must not count as this launcher's.
     platform: { ...createPlatform(), javaRunning: async () => false, anyJava: async () => false, javaProcesses: async () => [], ...opts.platform },
@@ -77,7 +85,7 @@ export async function startLauncher(opts: LauncherOptions = {}): Promise<Launche
     exit: () => {},
     makeShell: (core) => createChromiumShell({
       platform: core.platform, env: core.env, pagesDir: core.folders.pages,
-      profileDir: path.join(core.folders.userData, 'browser'), log: core.log, headless: true, exit: () => {},
+      profileDir: path.join(core.folders.userData, 'browser'), log: core.log, headless: opts.headless, exit: () => {},
     }),
     makeLauncher: (core, shell) => {
       if (opts.online) {
@@ -91,12 +99,27 @@ export async function startLauncher(opts: LauncherOptions = {}): Promise<Launche
   if (!running) throw new Error('the launcher did not start');
   return {
     running,
+    window: running.core.windows.main as ShellWindow,
     data,
-    win: () => {
-      const w = running.core.windows.main;
-      if (!w) throw new Error('no main window');
-      return w as ShellWindow;
+    async stop() {
+      await running.shell.quit(0);
+      if (!opts.data) fs.rmSync(data, { recursive: true, force: true });
     },
-    quit: () => running.shell.quit(0),
   };
 }
+
+/** What the play page shows of the seeded instance and account. */
+export function playView(win: ShellWindow): Promise<Record<string, unknown>> {
+  return win.evaluate<Record<string, unknown>>(`({
+    play: !document.getElementById('p-play').hidden,
+    inst: instname.textContent,
+    chips: [...document.querySelectorAll('#chips .chip')].map((c) => c.textContent).join(' | '),
+    account: accname.textContent,
+    launch: !document.getElementById('launch').disabled,
+    staged: !!document.querySelector('#stage canvas'),
+  })`);
+}
+
+export const SEEDED_VIEW = {
+  play: true, inst: 'Testwelt', chips: 'MC 1.21.5 | FABRIC 0.16.14 | JAVA 25', account: 'Lumi', launch: true, staged: true,
+};

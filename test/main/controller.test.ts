@@ -152,6 +152,17 @@ describe('instance selection and memory', () => {
     }
   });
 
+  it('setMem changes the memory lines only: the bytes, mark and line ends of the file stay', () => {
+    const core = testCore();
+    withInstances(core, ['Zelvo']);
+    const before = Buffer.concat([Buffer.from('\uFEFF[General]\r\n; eigene Notiz\r\nname=Caf'), Buffer.from([0xe9]), Buffer.from('\r\nMaxMemAlloc=1\r\n')]);
+    fs.writeFileSync(core.sel.cfg, before);
+    expect(setMem(core, 2048, 4096)).toBe(true);
+    expect(fs.readFileSync(core.sel.cfg).toString('latin1')).toBe(
+      before.toString('latin1').replace('MaxMemAlloc=1\r\n', 'MaxMemAlloc=4096\r\nMinMemAlloc=2048\r\nOverrideMemory=true\r\n'),
+    );
+  });
+
   it('setMem without a selected instance writes nothing and creates no instance', () => {
     const core = testCore();
     fs.mkdirSync(core.sel.inst, { recursive: true });

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { offerFor } from '../../app/economy/dailyshop/offer';
 import { createAccountServices } from '../../app/accounts/services';
 import { createAccountSwitch } from '../../app/main/account-switch';
-import { createLauncherRound, FIRST_CLAIM_MS, LOOP_MS, startLoop } from '../../app/main/loop';
+import { createLauncherRound, FIRST_CLAIM_MS, LOOP_MS, startLauncherLoop, startLoop } from '../../app/main/loop';
+import { moneyServices } from '../../app/economy/money';
 import { createModFilesTick } from '../../app/main/mod-files-tick';
 import { createMoney } from '../../app/economy/money';
 import type { Timers } from '../../app/core/timers';
@@ -170,6 +171,22 @@ describe('one round of the launcher loop', () => {
     makeInstance(r.core);
     r.round();
     expect(r.order).toEqual([`afk ${path.join('Zelvo', 'minecraft', 'config')}`]);
+  });
+
+  it('a screenshot run starts none: the mod files and the coin journal stay with the launcher beside it', () => {
+    const deps = {
+      presence: { tick: () => {} },
+      extras: { afkTick: async () => {} },
+      road: { startGame: async () => ({ ok: true }), setPendingServer: () => {} },
+    };
+    for (const [argv, jobs, settles] of [[[], 2, 1], [['--shot=x.png'], 0, 0]] as const) {
+      const core = testCore({ argv: [...argv] });
+      let settled = 0;
+      moneyServices(core).coins.settle = async () => { settled++; return []; };
+      const { jobs: made, timers } = fakeTimers();
+      startLauncherLoop(core, deps, timers)();
+      expect([made.length, settled]).toEqual([jobs, settles]);
+    }
   });
 
   it('a step that throws ends only that step', () => {

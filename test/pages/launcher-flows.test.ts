@@ -21,29 +21,21 @@ import { startFakeMojang } from '../fakes/mojang';
 import { fakePlatform } from '../fakes/platform';
 import { writePrismAccounts } from '../fakes/prism';
 import { startFakeServer } from '../fakes/server';
-import { startLauncher, type LauncherRun } from '../helpers/launcher';
+import { SEEDED_FILES, startTestLauncher, type TestLauncher, type TestLauncherOptions } from '../helpers/launcher';
 import { tmpDir } from '../helpers/tmp';
 import { until } from '../helpers/until';
 
-const INSTANCE = {
-  'instances/Zelvo/instance.cfg': 'InstanceType=OneSix\nname=Testwelt\n',
-  'instances/Zelvo/mmc-pack.json': JSON.stringify({
-    formatVersion: 1,
-    components: [{ uid: 'net.minecraft', version: '1.21.5' }, { uid: 'net.fabricmc.fabric-loader', version: '0.16.14' }],
-  }),
-};
+/** The seeded instance without an account. */
+const INSTANCE = Object.fromEntries(Object.entries(SEEDED_FILES).filter(([file]) => file.startsWith('instances/')));
 
 const cleanup: (() => Promise<unknown>)[] = [];
 afterEach(async () => {
   for (const fn of cleanup.splice(0).reverse()) await fn().catch(() => {});
 });
 
-async function launcher(opts: Parameters<typeof startLauncher>[0]): Promise<LauncherRun> {
-  const run = await startLauncher(opts);
-  cleanup.push(async () => {
-    await run.quit();
-    fs.rmSync(run.data, { recursive: true, force: true });
-  });
+async function launcher(opts: Omit<TestLauncherOptions, 'headless'>): Promise<TestLauncher> {
+  const run = await startTestLauncher({ headless: true, ...opts });
+  cleanup.push(() => run.stop());
   return run;
 }
 
@@ -70,7 +62,7 @@ describe('signing in from the accounts page', () => {
       platform: { sealer: fakePlatform().sealer, openUrl: async (url) => void opened.push(url) },
       online: true,
     });
-    const win = run.win();
+    const win = run.window;
 
     await expect.poll(on(win, `[...document.querySelectorAll('#acclist .acc-row')].map((r) => r.dataset.name)`)).toEqual(['Steve']);
     expect(opened).toEqual(['https://www.microsoft.com/link']);
@@ -108,7 +100,7 @@ describe.skipIf(process.platform !== 'linux')('a start that crashes', () => {
     fs.mkdirSync(path.join(gameDir, 'mods'), { recursive: true });
     writePrismAccounts(path.join(data, 'prism'), [{ name: 'Steve', id: '0f2a9c3e4b5d46e7a8b9c0d1e2f3a4b5', token: 'tok', exp: Date.now() / 1000 + 3600 }]);
 
-    const run = await launcher({ data, argv: ['--test=click:#launch'], env: { ZELVO_ENDPOINTS: JSON.stringify(fake.endpoints) }, online: true });
+    const run = await launcher({ data, files: {}, argv: ['--test=click:#launch'], env: { ZELVO_ENDPOINTS: JSON.stringify(fake.endpoints) }, online: true });
     await until(() => run.running.core.windows.console !== null, 'the console window');
     const con = run.running.core.windows.console as ShellWindow;
     await expect.poll(on(con, `document.querySelectorAll('#clog .card-analysis').length`)).toBe(1);
@@ -126,17 +118,18 @@ describe.skipIf(process.platform !== 'linux')('a start that crashes', () => {
     await expect.poll(on(con, `document.querySelector('.ca-note').textContent`)).toBe('✓ Fertig: 0 neu, 0 aus. Jetzt nochmal LAUNCH');
     expect(fs.readdirSync(path.join(gameDir)).some((f) => f.startsWith('mods-backup-'))).toBe(true);
     // No Zelvo mod for this version: the main window's bell said so when the start went on.
-    expect(await run.win().evaluate(`document.querySelector('#news .notice .news-meta')?.textContent`)).toBe(`OHNE ZELVO · MINECRAFT ${fake.mc}`);
+    expect(await run.window.evaluate(`document.querySelector('#news .notice .news-meta')?.textContent`)).toBe(`OHNE ZELVO · MINECRAFT ${fake.mc}`);
   });
 });
 
 describe('settings saved and read back', () => {
   it('keeps the memory and the friends server across a reload, and the screenshot waits for the steps', async () => {
     const run = await launcher({
+      data: tmpDir('zelvo-data-'),
       files: INSTANCE,
       argv: ['--test=click:#nav [data-page="settings"]|click:#mempresets .mem-preset:not(.on)|click:#advbtn'],
     });
-    const win = run.win();
+    const win = run.window;
     const cfg = () => fs.readFileSync(path.join(run.data, 'instances', 'Zelvo', 'instance.cfg'), 'utf8');
     await expect.poll(() => /MaxMemAlloc=(\d+)/.exec(cfg())?.[1]).toMatch(/^\d+$/);
     const max = /MaxMemAlloc=(\d+)/.exec(cfg())![1];
@@ -157,11 +150,11 @@ describe('settings saved and read back', () => {
     await win.evaluate('location.reload()');
     await expect.poll(on(win, `show('settings') ?? [invsrv.value, memmaxrange.value, tram.textContent.replace(/\\D/g, '') !== '']`))
       .toEqual(['https://friends.example', max, true]);
-    await run.quit();
+    await run.stop();
 
     // The same data in screenshot mode: the picture waits for the test steps.
     const shot = path.join(tmpDir(), 'settings.png');
-    await launcher({ data: run.data, argv: [`--shot=${shot}`, '--test=click:#nav [data-page="settings"]|click:#advbtn|log'] });
+    await launcher({ data: run.data, files: {}, argv: [`--shot=${shot}`, '--test=click:#nav [data-page="settings"]|click:#advbtn|log'] });
     await until(() => fs.existsSync(shot), 'the screenshot');
     expect(fs.readFileSync(shot).subarray(1, 4).toString()).toBe('PNG');
     expect(fs.readFileSync(`${shot}.log`, 'utf8')).toMatch(/\[test\] click:#advbtn[\s\S]*\[test\] instances=Zelvo current=Zelvo iname=Testwelt/);
@@ -189,7 +182,7 @@ describe.skipIf(process.platform !== 'linux')('the news bell', () => {
         Object.assign(update, { check: signed.check, state: signed.state });
       },
     });
-    const win = run.win();
+    const win = run.window;
     const panel = on<string[][] | null>(win, `(() => { const n = document.getElementById('news'); return n.hidden ? null : [...n.children].map((e) => [...e.children].map((c) => c.textContent)); })()`);
     await expect.poll(on(win, `bell.classList.contains('ring')`)).toBe(true);
     await win.evaluate('bell.click()');
