@@ -14,6 +14,7 @@ import { createChromiumShell } from '../../app/shell/chromium-shell';
 import { createMainWindow } from '../../app/main/window';
 import { testCore } from '../helpers/core';
 import { tmpDir, writeTree } from '../helpers/tmp';
+import { WAIT_MS } from '../helpers/until';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -28,7 +29,8 @@ function firstPixel(png: Buffer): number[] {
   return [...inflateSync(Buffer.concat(idat)).subarray(1, 4)];
 }
 
-describe('screenshot mode', () => {
+// A whole launcher run on a loaded machine: the suite's bound, with room for the page build before it.
+describe('screenshot mode', { timeout: 6 * WAIT_MS }, () => {
   it('logs the page, waits for the stage, writes the PNG and quits', async () => {
     const dir = tmpDir();
     writeTree(dir, {
@@ -111,7 +113,7 @@ function launcher(args: string[], env: Record<string, string>): Promise<{ code: 
   return new Promise((resolve) => {
     let stderr = '';
     const child = execFile(process.execPath, [tsx, 'app/entry.ts', ...args], {
-      env: { ...process.env, DISPLAY: '', ...env }, timeout: 60000,
+      env: { ...process.env, DISPLAY: '', ...env }, timeout: 4 * WAIT_MS,
     });
     child.stderr?.on('data', (d) => (stderr += d));
     child.on('exit', (code) => resolve({ code, stderr }));
