@@ -107,3 +107,13 @@ export function patchCfg(data: Uint8Array | string, patch: Cfg): Buffer {
   }
   return Buffer.from(bom + lines.join(''), 'latin1');
 }
+
+/** The settings text with the display name set: the first "name=" line replaced, else one appended. */
+export function setCfgName(text: string, name: string): string {
+  checkCfgText(name, 'im Namen');
+  const lines = text.split('\n');
+  const at = lines.findIndex((l) => l.startsWith('name='));
+  if (at < 0) return `${text}\nname=${name}\n`;
+  lines[at] = `name=${name}${lines[at].endsWith('\r') ? '\r' : ''}`;
+  return lines.join('\n');
+}

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createLauncher } from '../../app/main/app';
 import { main, startUp, type StartupSteps } from '../../app/main/controller';
 import { createCore } from '../../app/core/core';
+import { DEFAULT_ENDPOINTS } from '../../app/core/endpoints';
 import { desktopShortcut } from '../../app/main/desktop-shortcut';
 import { devDays } from '../../app/economy/dev-days';
 import { FlagError, flagSize, parseFlags, type Flags } from '../../app/core/flags';
@@ -360,10 +361,16 @@ describe('start-up chain', () => {
   });
 });
 
+const DEAD_ENDPOINTS = JSON.stringify(Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((k) => [k, 'http://127.0.0.1:9'])));
+
 describe('controller', () => {
   const base = (home: string, argv: string[] = []) => ({
     argv,
-    env: { HOME: home, XDG_CONFIG_HOME: path.join(home, 'c'), XDG_DATA_HOME: path.join(home, 'd'), PATH: process.env.PATH },
+    env: {
+      HOME: home, XDG_CONFIG_HOME: path.join(home, 'c'), XDG_DATA_HOME: path.join(home, 'd'), PATH: process.env.PATH,
+      // outside test mode the first run, the ready-made instance and the migrations go online: never to the real services
+      ZELVO_ENDPOINTS: DEAD_ENDPOINTS,
+    },
     platform: fakePlatform(),
     log: () => {},
     timers: handTimers(),

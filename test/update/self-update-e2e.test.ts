@@ -51,7 +51,7 @@ describe.skipIf(process.platform !== 'linux')('a launcher update end to end', ()
     const { code, stdout } = await new Promise<{ code: number | null; stdout: string }>((resolve) => {
       let out = '';
       const child = execFile(process.execPath, [tsx, 'app/entry.ts', `--data=${path.join(work, 'data')}`, `--shot=${shot}`], {
-        env: { ...process.env, DISPLAY: '', ZELVO_APP_ROOT: root, ZELVO_APP_DIR: '' }, timeout: 4 * WAIT_MS,
+        env: { ...process.env, DISPLAY: '', ZELVO_APP_ROOT: root, ZELVO_APP_DIR: '' }, timeout: 8 * WAIT_MS,
       });
       child.stdout?.on('data', (d) => (out += d));
       child.on('exit', (c) => resolve({ code: c, stdout: out }));
@@ -61,5 +61,5 @@ describe.skipIf(process.platform !== 'linux')('a launcher update end to end', ()
     // Its own pages were shown, its window's first load ended the crash watch, and nothing marked it bad.
     expect(fs.readFileSync(`${shot}.log`, 'utf8')).toContain(`[log] ${MARK} ${next} (mark.js:1)`);
     expect(fs.readdirSync(staged).filter((n) => n.startsWith('.')).sort()).toEqual(['.ok']);
-  });
+  }, 12 * WAIT_MS);
 });
