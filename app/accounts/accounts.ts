@@ -15,7 +15,7 @@ import { clientIdOf, type MsLogin } from './ms-login';
 import { createSealing, type Sealing } from './seal';
 
 export const PRISM_EXPIRED =
-  'Prism-Konto abgelaufen: bitte in Prism kurz neu anmelden oder in Zelvo mit Microsoft anmelden (oben links auf den Kopf)';
+  'Prism-Konto abgelaufen: bitte in Prism kurz neu anmelden oder in Zelvo mit Microsoft anmelden (oben rechts auf den Kopf)';
 const UNSEAL_FAILED = 'Gespeicherte Anmeldung lässt sich nicht öffnen, bitte Konto neu hinzufügen';
 
 /** An own account as accounts-zelvo.json keeps it; `refresh` is sealed there. */

@@ -18,7 +18,7 @@ const HOUR = 3600 * 1000;
 const SESSION_LIFE = 6 * 24 * HOUR; // the server keeps them 7 days
 const TIMEOUT = 8000;
 const UNREACHABLE = 'Server nicht erreichbar';
-const RELOGIN = 'Anmeldung abgelaufen: oben links auf den Kopf klicken und das Konto neu anmelden';
+const RELOGIN = 'Anmeldung abgelaufen: oben rechts auf den Kopf klicken und das Konto neu anmelden';
 
 interface Session {
   bearer: string;

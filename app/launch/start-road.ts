@@ -31,9 +31,9 @@ export const PRISM_LOCK_MS = 25000;
 const PRISM_MARGIN_MS = 120000;
 
 export const ALREADY_RUNNING = 'Minecraft läuft schon';
-export const NO_INSTANCE = 'Keine Instanz: unter Instanzen eine neue anlegen';
-export const NO_ACCOUNT = 'Kein Konto: oben links auf den Kopf klicken und ein Konto hinzufügen';
-export const SIGN_IN_NEEDED = 'Anmeldung nötig: oben links auf deinen Kopf klicken und das Konto neu anmelden';
+export const NO_INSTANCE = 'Keine Instanz: unter PROFILE eine neue anlegen';
+export const NO_ACCOUNT = 'Kein Konto: oben rechts auf den Kopf klicken und ein Konto hinzufügen';
+export const SIGN_IN_NEEDED = 'Anmeldung nötig: oben rechts auf deinen Kopf klicken und das Konto neu anmelden';
 export const INSTANCE_SWITCHED = 'Die Instanz wurde während des Starts gewechselt: bitte nochmal LAUNCH';
 
 export type PlayResult = OkResult & { notice?: string };

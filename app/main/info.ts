@@ -54,6 +54,7 @@ export function createInfo(core: Core, src: InfoSources): () => Info {
       discordRpc: state.discordRpc !== false,
       discordRpcAvail: src.discordRpcAvail(),
       shop: src.wallet(),
+      site: core.endpoints.makerSite,
     };
   };
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createAccountServices } from '../../app/accounts/services';
 import type { LaunchAccount, LaunchRequest } from '../../app/launch/command-line';
-import { cardLine } from '../../app/launch/console-line';
+import { cardLine } from '../../app/shared/card-line';
 import { autoMB, clean, resolve, top } from '../../app/launch/extra-ram';
 import { AFK_REQUEST, AFK_STATE, createExtraWindows } from '../../app/launch/extra-windows';
 import { createGameLog } from '../../app/launch/game-log';

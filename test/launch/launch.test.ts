@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseCardLine } from '../../app/launch/console-line';
+import { parseCardLine } from '../../app/shared/card-line';
 import type { LaunchRequest } from '../../app/launch/command-line';
 import { createLaunch, type PrepareFn } from '../../app/launch/launch';
 import { createLog4jDecoder } from '../../app/launch/log4j';
@@ -263,7 +263,7 @@ describe('starts that fail', () => {
     expect(card).toMatchObject({
       title: 'Java startet nicht',
       why: line?.slice('[Zelvo] Start fehlgeschlagen: '.length),
-      todo: ['Unter Optionen den Java-Pfad leeren, damit Zelvo Java selbst lädt.'],
+      todo: ['Den Java-Pfad der Instanz in Prism leeren (Instanz bearbeiten > Einstellungen > Java), damit Zelvo Java selbst lädt.'],
       send: 'Bericht kopieren und schicken.',
     });
     expect(run.lines.some((l) => l.startsWith(ENDED))).toBe(false);

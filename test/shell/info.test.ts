@@ -33,6 +33,7 @@ describe('INFO', () => {
       id: 'Zelvo', none: true, name: 'Zelvo', mc: '?', fabric: '?', accounts: ACCOUNTS,
       minMem: 2048, maxMem: 4096, totalMem: 16384, hasPrism: false, clientId: '',
       inviteServer: core.endpoints.makerApi, showConsole: true, discordRpc: true, discordRpcAvail: false, shop: WALLET,
+      site: core.endpoints.makerSite,
     });
   });
 

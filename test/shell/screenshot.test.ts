@@ -15,6 +15,7 @@ import { createMainWindow } from '../../app/main/window';
 import { testCore } from '../helpers/core';
 import { tmpDir, writeTree } from '../helpers/tmp';
 import { runShot } from '../helpers/launcher-process';
+import { WAIT_MS } from '../helpers/until';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -29,6 +30,7 @@ function firstPixel(png: Buffer): number[] {
   return [...inflateSync(Buffer.concat(idat)).subarray(1, 4)];
 }
 
+// A whole launcher run on a loaded machine: the suite's bound, with room for the page build before it.
 describe('screenshot mode', () => {
   it('logs the page, waits for the stage, writes the PNG and quits', async () => {
     const dir = tmpDir();
@@ -113,7 +115,7 @@ function launcher(args: string[], env: Record<string, string>): Promise<{ code: 
   return new Promise((resolve) => {
     let stderr = '';
     const child = execFile(process.execPath, [tsx, 'app/entry.ts', ...args], {
-      env: { ...process.env, DISPLAY: '', ...env }, timeout: 60000,
+      env: { ...process.env, DISPLAY: '', ...env }, timeout: 4 * WAIT_MS,
     });
     child.stderr?.on('data', (d) => (stderr += d));
     child.on('exit', (code) => resolve({ code, stderr }));
