@@ -7,6 +7,7 @@ import { modFiles, stem } from '../../app/instances/mod-files';
 import { newInstance } from '../../app/instances/new-instance';
 import { readComponents, type Pack } from '../../app/core/mmc-pack';
 import { slugId } from '../../app/instances/slug-id';
+import { diskFull } from '../helpers/disk-full';
 import { fixture, fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
 import { tmpDir, writeTree } from '../helpers/tmp';
 
@@ -158,6 +159,17 @@ describe('newInstance', () => {
     expect(() => newInstance({ instancesDir: root, id: 'A', name: 'Mein A' })).toThrow();
     expect(listInstances(root)).toEqual([]);
     expect(fs.existsSync(path.join(root, 'A', 'instance.cfg'))).toBe(false);
+  });
+
+  it('takes away the folder it made when a write fails, and only that one', () => {
+    const root = tmpDir();
+    const disk = diskFull((file) => file.includes('instance.cfg'));
+    try {
+      expect(() => newInstance({ instancesDir: root, id: 'B', name: 'B' })).toThrow(/ENOSPC/);
+    } finally {
+      disk.restore();
+    }
+    expect(fs.readdirSync(root)).toEqual([]);
   });
 
   it('never writes over an existing instance', () => {

@@ -10,6 +10,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { errorText, readJson, writeJsonAtomic } from '../../platform/files';
+import { jsonFile } from '../../core/json-file';
 import { singleFlight } from '../../core/single-flight';
 import { updateWith, type State } from '../../core/state';
 import { balanceOf, credit, ownedOf } from '../wallet';
@@ -347,12 +348,13 @@ export function createCoins(opts: CoinsOptions): Coins {
   function writeInbox(folder: string | null, items: CoinInboxItem[]): void {
     if (!folder || !items.length) return;
     try {
-      const file = path.join(folder, INBOX_FILE);
-      const present = readJson<any>(file, { dropBom: true });
-      const list: CoinInboxItem[] = isObject(present) && Array.isArray(present.items) ? present.items : [];
+      // Unread notes survive: a file that cannot be read is not replaced, a broken one is kept aside.
+      const inbox = jsonFile(path.join(folder, INBOX_FILE), log, now, (v) => isObject(v) && Array.isArray(v.items));
+      const present = inbox.read() as { items: CoinInboxItem[] } | undefined;
+      const list: CoinInboxItem[] = present ? present.items : [];
       const ids = new Set(list.map((i) => (isObject(i) ? i.id : undefined)));
       const all = [...list, ...items.filter((i) => !ids.has(i.id))].slice(-INBOX_KEEP);
-      writeJsonAtomic(file, { t: now(), items: all }, { mkdir: true });
+      inbox.write({ t: now(), items: all });
     } catch (err) {
       log(`coins-in file: ${errorText(err)}`);
     }

@@ -12,6 +12,7 @@ import { START, world, type World } from '../../accounts/world';
 import { installCoinFakes, type CoinsFake } from '../../fakes/maker-coins';
 import { makeInstance } from '../buy/wallet-world';
 import { testCore } from '../../helpers/core';
+import { failReads } from '../../helpers/fail-reads';
 import { until } from '../../helpers/until';
 import { diskFullFor } from '../../helpers/disk-full';
 
@@ -317,6 +318,22 @@ describe('coin claims', () => {
     expect(items[0].id).toBe('in-00000005');
     expect(items.slice(-5).map((i: any) => i.id)).toEqual(['new-00000000', 'new-00000001', 'new-00000002', 'new-00000003', 'new-00000004']);
     expect(c.coins()).toBe(50);
+  });
+
+  it.each([['EIO'], ['bad JSON']])('an inbox that cannot be read (%s) keeps its unread notes', async (what) => {
+    const { readFileSync } = fs; // the real one, for the check
+    const c = await coinWorld();
+    const kept = JSON.stringify({ t: 1, items: [{ id: 'in-00000001', from: '', fromName: '', amount: 7, t: 1 }] });
+    fs.mkdirSync(c.dir, { recursive: true });
+    const text = what === 'EIO' ? kept : `${kept.slice(0, -3)}`;
+    fs.writeFileSync(c.file('zelvo-coins-in.json'), text);
+    if (what === 'EIO') failReads(c.file('zelvo-coins-in.json'), 'EIO');
+    c.fake.claimable = [{ id: 'tr-000000001', amount: 10 }];
+    await c.money.claimCoins();
+    expect(c.coins()).toBe(10);
+    const beside = fs.readdirSync(c.dir).filter((f) => f.startsWith('zelvo-coins-in.json.broken-'));
+    expect(beside.map((f) => fs.readFileSync(path.join(c.dir, f), 'utf8'))).toEqual(what === 'EIO' ? [] : [text]);
+    if (what === 'EIO') expect(readFileSync(c.file('zelvo-coins-in.json'), 'utf8')).toBe(text);
   });
 
   it.each([
