@@ -49,7 +49,7 @@ export const PAGES = {
     { src: 'store-ui/entry.ts' },
     { src: 'sounds/entry.ts' },
   ],
-  'console.html': [{ src: 'boot/console.ts' }],
+  'console.html': [{ src: 'console/entry.ts' }],
 };
 
 const OPEN = '<!-- scripts -->';

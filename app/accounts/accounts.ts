@@ -15,7 +15,7 @@ import { clientIdOf, type MsLogin } from './ms-login';
 import { createSealing, type Sealing } from './seal';
 
 export const PRISM_EXPIRED =
-  'Prism-Konto abgelaufen: bitte in Prism kurz neu anmelden oder in Zelvo mit Microsoft anmelden (oben links auf den Kopf)';
+  'Prism-Konto abgelaufen: bitte in Prism kurz neu anmelden oder in Zelvo mit Microsoft anmelden (oben rechts auf den Kopf)';
 const UNSEAL_FAILED = 'Gespeicherte Anmeldung lässt sich nicht öffnen, bitte Konto neu hinzufügen';
 
 /** An own account as accounts-zelvo.json keeps it; `refresh` is sealed there. */
@@ -62,7 +62,7 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 
 export function createAccounts(core: Core, auth: MsLogin): Accounts {
   const sealing = createSealing(core.platform.sealer);
-  const ownFile = jsonFile(path.join(core.folders.userData, 'accounts-zelvo.json'), core.log, core.now);
+  const ownFile = jsonFile(path.join(core.folders.userData, 'accounts-zelvo.json'), core.log, core.now, Array.isArray);
   const prismFile = () => path.join(core.folders.prismDir, 'accounts.json');
   /** Accounts (or renewed refresh tokens) that could not be sealed: clear, in memory only. */
   const session = new Map<string, OwnAccount>();

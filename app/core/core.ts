@@ -82,7 +82,7 @@ export interface Core extends StateStore {
   useInstance(id: string): void;
   /** Keys of the selected instance's instance.cfg; {} when unreadable. */
   readCfg(): Cfg;
-  /** Merges the patch over readCfg() and rewrites the file whole; throws when it cannot. */
+  /** Sets the patch's keys, every other line kept byte for byte; throws when it cannot. */
   writeCfg(patch: Cfg): void;
   run: RunFlags;
   windows: { main: WindowPort | null; console: WindowPort | null };
@@ -195,13 +195,13 @@ export function createCore(opts: CoreOptions = {}): Core {
     readCfg,
     writeCfg(patch: Cfg) {
       // A file that exists but cannot be read is not replaced by the patch alone.
-      let text = '';
+      let bytes: Uint8Array = new Uint8Array(0);
       try {
-        text = fs.readFileSync(sel.cfg, 'utf8');
+        bytes = fs.readFileSync(sel.cfg);
       } catch (err) {
         if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
       }
-      writeFileAtomic(sel.cfg, patchCfg(text, patch));
+      writeFileAtomic(sel.cfg, patchCfg(bytes, patch));
     },
     run: {
       starting: false, gameInfo: null, lastRun: null, stopAsked: new Set(), migrating: Promise.resolve(), setupDone: false,

@@ -42,13 +42,25 @@ function readText(file: string): string | null {
 
 /** Path of the new folder. File-system errors reach the caller. */
 export function newInstance(opts: NewInstanceOptions): string {
-  const { instancesDir, baseDir, id, name, mc, loaderVersion } = opts;
+  const { instancesDir, id, name } = opts;
   checkInstanceId(id);
   checkCfgText(name, 'im Namen');
   const dir = path.join(instancesDir, id);
   if (isInstance(dir)) throw new Error(`Die Instanz „${id}“ gibt es schon`);
-  fs.mkdirSync(path.join(dir, 'minecraft'), { recursive: true });
+  const fresh = !fs.existsSync(dir);
+  try {
+    fs.mkdirSync(path.join(dir, 'minecraft'), { recursive: true });
+    writeFiles(dir, opts);
+  } catch (err) {
+    // A half-made folder is no instance and would only take the next one's name.
+    if (fresh) fs.rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+  return dir;
+}
 
+/** The pack file first, instance.cfg last: until that exists the folder lists as no instance. */
+function writeFiles(dir: string, { baseDir, name, mc, loaderVersion }: NewInstanceOptions): void {
   let lines = ['InstanceType=OneSix'];
   let pack: Pack | null = null;
   const baseText = baseDir ? readText(path.join(baseDir, 'instance.cfg')) : null;
@@ -61,5 +73,4 @@ export function newInstance(opts: NewInstanceOptions): string {
 
   writePack(dir, retargetPack(pack ?? minimalPack(mc, loaderVersion), mc, loaderVersion));
   writeFileAtomic(path.join(dir, 'instance.cfg'), cfg);
-  return dir;
 }

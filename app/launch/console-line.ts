@@ -1,30 +1,11 @@
 // The console line format shared by the launch, the console buffer and the
-// console page: launcher lines, decoded game events, plain game output, and
-// card lines that carry a crash analysis as JSON.
-
-import type { AnalysisCard } from '../shared/types';
+// console page: launcher lines, decoded game events and plain game output
+// (the card line is shared/card-line.ts).
 
 export const LAUNCHER_PREFIX = '[Zelvo] ';
-/** U+0001 then "ANALYSE": only the launcher makes these lines. */
-export const CARD_PREFIX = '\u0001ANALYSE';
 
 export function launcherLine(text: string): string {
   return LAUNCHER_PREFIX + text;
-}
-
-export function cardLine(card: AnalysisCard): string {
-  return CARD_PREFIX + JSON.stringify(card);
-}
-
-/** The card of a card line; null for any other line or unreadable JSON. */
-export function parseCardLine(line: string): AnalysisCard | null {
-  if (!line.startsWith(CARD_PREFIX)) return null;
-  try {
-    const card = JSON.parse(line.slice(CARD_PREFIX.length)) as unknown;
-    return card && typeof card === 'object' && !Array.isArray(card) ? (card as AnalysisCard) : null;
-  } catch {
-    return null;
-  }
 }
 
 /** A line the game wrote: leading U+0001 characters go, so the game cannot forge a card. */

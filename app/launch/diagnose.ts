@@ -102,7 +102,7 @@ const NOT_MODS = new Set(['minecraft', 'java', 'fabricloader', 'fabric-loader'])
 
 const JAVA_TITLE = 'Falsche Java-Version';
 const JAVA_SEND = 'Bericht kopieren und schicken, wenn es danach nicht geht.';
-const JAVA_CLEAR = 'In den Optionen den Java-Pfad leeren, dann lädt Zelvo die richtige Java-Version selbst.';
+const JAVA_CLEAR = 'Den Java-Pfad der Instanz in Prism leeren (Instanz bearbeiten > Einstellungen > Java), dann lädt Zelvo die richtige Java-Version selbst.';
 
 /**
  * The wrong-Java card. When it is known which Java is needed, the card says so; when even the
@@ -116,8 +116,8 @@ function wrongJava(need: number | null, have: number | null, { ctx }: AnalysisIn
       title: JAVA_TITLE,
       why: `Ein Mod braucht Java ${need}, Minecraft ${ctx.mc} läuft aber mit Java ${game}.`,
       todo: [
-        `Den Mod gegen eine Version für Minecraft ${ctx.mc} tauschen (+ Mehr hinzufügen) oder in PROFILE ausschalten.`,
-        `Oder in den Optionen den Java-Pfad auf ein Java ${need} stellen.`,
+        `Den Mod gegen eine Version für Minecraft ${ctx.mc} tauschen (+ Hinzufügen) oder in PROFILE ausschalten.`,
+        `Oder den Java-Pfad der Instanz in Prism auf ein Java ${need} stellen (Instanz bearbeiten > Einstellungen > Java).`,
       ],
       send: JAVA_SEND,
     };
@@ -151,7 +151,7 @@ const modsDontFit: Rule = ({ search }, input) => {
       'Ein oder mehrere Mods brauchen einen anderen Mod oder eine andere Version, die nicht installiert ist.' +
       (needs.size ? ` Es fehlt: ${[...needs].join(', ')}.` : ''),
     todo: [
-      'Die fehlenden Mods im Tab PROFILE mit + Mehr hinzufügen installieren.',
+      'Die fehlenden Mods im Tab PROFILE mit + Hinzufügen installieren.',
       `Oder den Mod ausschalten, der sie braucht${who.size ? ` (${[...who].join(', ')})` : ''}.`,
     ],
     send: 'Falls es nicht klar ist: den Bericht unten kopieren und mir schicken.',
@@ -270,7 +270,7 @@ const RULES: Rule[] = [
     {
       title: 'Anmeldung abgelaufen',
       why: 'Das Minecraft-Konto ist nicht mehr angemeldet (die gespeicherte Anmeldung ist abgelaufen).',
-      todo: ['In Zelvo oben links auf deinen Kopf klicken und das Konto neu hinzufügen.'],
+      todo: ['In Zelvo oben rechts auf deinen Kopf klicken und das Konto neu hinzufügen.'],
       send: '',
     },
   ),
@@ -308,7 +308,7 @@ const RULES: Rule[] = [
         mod
           ? `Den Mod „${mod}“ in PROFILE ausschalten und neu starten.`
           : 'In PROFILE die zuletzt installierten Mods ausschalten und neu starten.',
-        'Prüfen, ob es eine neuere Version des Mods gibt (+ Mehr hinzufügen).',
+        'Prüfen, ob es eine neuere Version des Mods gibt (+ Hinzufügen).',
       ],
       send: 'Wenn es danach nicht geht: Bericht kopieren und schicken.',
     };
@@ -327,7 +327,7 @@ const RULES: Rule[] = [
         (mod ? ` Verdächtig: ${mod}.` : ''),
       todo: [
         mod ? `„${mod}“ in PROFILE ausschalten und testen.` : 'Zuletzt installierte Mods in PROFILE ausschalten und testen.',
-        'Fabric API und die Bibliotheken der Mods auf neue Version bringen (+ Mehr hinzufügen).',
+        'Fabric API und die Bibliotheken der Mods auf neue Version bringen (+ Hinzufügen).',
       ],
       send: 'Bericht kopieren und schicken.',
     };

@@ -10,7 +10,7 @@ import type { HandlerProvider } from '../core/handlers';
 import { pidAlive } from '../core/run-state';
 import { takeRequest } from '../core/mod-requests';
 import { errorText, writeJsonAtomic } from '../platform/files';
-import type { AccountEntry, Info, OkResult } from '../shared/types';
+import type { AccountEntry, ExtraRamView, Info, OkResult } from '../shared/types';
 import { cfgJava, quickPlayServer } from './command-line';
 import { launcherLine } from './console-line';
 import { isGameProcess } from './console-stats';
@@ -35,17 +35,6 @@ export interface ExtraEntry {
   start: number;
   /** AFK slot; absent for a normal extra window. */
   afk?: number;
-}
-
-export interface ExtraRamView {
-  setting: number;
-  choices: number[];
-  running: number;
-  totalMem: number;
-  maxMem: number;
-  minMem: number;
-  auto: boolean;
-  [field: string]: unknown;
 }
 
 export interface ExtraWindowsDeps {

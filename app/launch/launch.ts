@@ -11,7 +11,8 @@ import { perCore, type Core } from '../core/core';
 import { errorText, isFile } from '../platform/files';
 import type { AnalysisCard } from '../shared/types';
 import { heapOf, javaArgs, type LaunchAccount, type LaunchRequest } from './command-line';
-import { cardLine, launcherLine } from './console-line';
+import { cardLine } from '../shared/card-line';
+import { launcherLine } from './console-line';
 import { analyse } from './diagnose';
 import { createJavaMajor, type JavaMajor } from './java-version';
 import { createLog4jDecoder } from './log4j';
@@ -130,7 +131,7 @@ export function createLaunch({ core, prepare, javaMajor = createJavaMajor(core.p
       const why = errorText(err);
       say(`Start fehlgeschlagen: ${why}`);
       showCard(null, {
-        title: 'Java startet nicht', why, todo: ['Unter Optionen den Java-Pfad leeren, damit Zelvo Java selbst lädt.'],
+        title: 'Java startet nicht', why, todo: ['Den Java-Pfad der Instanz in Prism leeren (Instanz bearbeiten > Einstellungen > Java), damit Zelvo Java selbst lädt.'],
       });
       file.close();
     };

@@ -15,6 +15,7 @@ import { realTimers, within, type TimeoutTimers } from '../core/timers';
 import type { Wallet } from '../economy/wallet';
 import { ZELVO_JAR } from '../instances/ensure-zelvo';
 import { modFiles } from '../instances/mod-files';
+import { removeModRequests } from '../core/mod-requests';
 import type { InstallRequest } from '../instances/modrinth';
 import type { AccountEntry, Info, OkResult } from '../shared/types';
 import { launcherLine } from './console-line';
@@ -30,9 +31,9 @@ export const PRISM_LOCK_MS = 25000;
 const PRISM_MARGIN_MS = 120000;
 
 export const ALREADY_RUNNING = 'Minecraft läuft schon';
-export const NO_INSTANCE = 'Keine Instanz: unter Instanzen eine neue anlegen';
-export const NO_ACCOUNT = 'Kein Konto: oben links auf den Kopf klicken und ein Konto hinzufügen';
-export const SIGN_IN_NEEDED = 'Anmeldung nötig: oben links auf deinen Kopf klicken und das Konto neu anmelden';
+export const NO_INSTANCE = 'Keine Instanz: unter PROFILE eine neue anlegen';
+export const NO_ACCOUNT = 'Kein Konto: oben rechts auf den Kopf klicken und ein Konto hinzufügen';
+export const SIGN_IN_NEEDED = 'Anmeldung nötig: oben rechts auf deinen Kopf klicken und das Konto neu anmelden';
 export const INSTANCE_SWITCHED = 'Die Instanz wurde während des Starts gewechselt: bitte nochmal LAUNCH';
 
 export type PlayResult = OkResult & { notice?: string };
@@ -261,6 +262,9 @@ export function createStartRoad(deps: StartRoadDeps): StartRoad {
   async function road(out: Lines): Promise<PlayResult> {
     await waitAtMost(core.run.migrating, MIGRATION_WAIT_MS);
     const instId = core.sel.id;
+    // No game of this instance runs, so no request in its folder comes from one: a pack or copy planted it.
+    const planted = removeModRequests(core.sel.configDir);
+    if (planted.length) core.log(`start: request files removed: ${planted.join(', ')}`);
     const notice = await prepareMods(out, core.sel.inst, core.sel.mods);
 
     // The token before the start bonus: a start that cannot happen pays nothing.

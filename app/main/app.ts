@@ -3,10 +3,16 @@
 // adds its service here, one line each.
 
 import path from 'node:path';
+import { firstRun } from '../instances/first-run';
+import { migrate } from '../instances/migrations';
+import { modrinthFor } from '../instances/modrinth';
+import { ensureProfile } from '../instances/pellago';
+import { retargetMods } from '../instances/retarget';
 import { quietUpdate } from '../instances/updater';
 import { createGameServices } from '../launch/game-services';
 import { zelvoSweepFor } from '../instances/zelvo-sweep';
 import { createChromiumShell } from '../shell/chromium-shell';
+import { profileCopy } from '../shell/profile';
 import type { DesktopShell } from '../shell/types';
 import type { LauncherParts } from './controller';
 import type { Core } from '../core/core';
@@ -21,20 +27,27 @@ import { appUpdateFor } from '../update/app-update';
 import { started } from '../update/staged';
 
 export function createDesktopShell(core: Core): DesktopShell {
+  const profile = path.join(core.folders.userData, 'browser');
+  // A screenshot run may run beside a launcher that holds the profile: it draws from a copy of its own.
+  const shot = core.shot !== null;
   return createChromiumShell({
     platform: core.platform,
     env: core.env,
     pagesDir: core.folders.pages,
     icon: path.join(core.folders.assets, 'icon.png'),
-    profileDir: path.join(core.folders.userData, 'browser'),
+    profileDir: shot ? profileCopy(profile) : profile,
+    removeProfile: shot,
     log: core.log,
-    headless: core.shot !== null,
+    headless: shot,
   });
 }
 
 export function createLauncher(core: Core, shell: DesktopShell): LauncherParts {
   const wallet = createWallet(core);
-  const game = createGameServices(core, shell, { info: runInfo(core) });
+  const game = createGameServices(core, shell, {
+    info: runInfo(core),
+    retargetMods: (req) => retargetMods(modrinthFor(core), req),
+  });
   const quit = async (code = 0) => {
     await game.presence.stop().catch(() => {});
     await shell.quit(code);
@@ -55,6 +68,9 @@ export function createLauncher(core: Core, shell: DesktopShell): LauncherParts {
       createWindow: () => mainWindow.createWindow(),
       quietUpdate: () => quietUpdate(core),
       selfUpdate: update.selfUpdate,
+      firstRun: () => firstRun(core),
+      ensureProfile: () => ensureProfile(core),
+      migrate: () => migrate(core),
     },
   };
 }

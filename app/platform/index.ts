@@ -9,6 +9,7 @@ import { run } from './run';
 import { createSealer } from './secret';
 import { createDesktop } from './desktop';
 import { createDesktopDir } from './desktop-dir';
+import { createFileDialog } from './dialog';
 import { takeLock } from './lock';
 import { createProcessList } from './processes';
 import { createProcessTools } from './process-stats';
@@ -55,6 +56,7 @@ export function createPlatform(osName: OsName = currentOs()): Platform {
     shortcutName: (name) => (win ? `${name}.lnk` : `${name}.desktop`),
     desktopDir: createDesktopDir(osName, run),
     ...createDesktop(osName, run),
+    chooseFile: createFileDialog(osName, run),
     totalMemMiB: () => Math.floor(os.totalmem() / 1048576),
     sealer: createSealer(osName, run),
     discordPipePrefixes: (env) => (win ? ['\\\\?\\pipe\\discord-ipc-'] : linuxDiscordPrefixes(env)),

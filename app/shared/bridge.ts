@@ -3,7 +3,7 @@
 // so channel names and answers cannot drift apart between the two sides.
 
 import type {
-  Info, InstanceEntry, LoginEvent, NewsInfo, OkResult, RunStateName, UpdateState, WalletView, ZelvoNotice,
+  ExtraRamView, Info, InstanceEntry, LoginEvent, NewsInfo, OkResult, RunStateName, UpdateState, WalletView, ZelvoNotice,
 } from './types';
 
 type Rec = Record<string, unknown>;
@@ -50,8 +50,8 @@ export interface MainRequests {
   selectAccount(name: string): boolean;
   setInviteServer(base: string): boolean;
   playExtra(name: string): OkResult;
-  extraRam(): Rec;
-  setExtraRam(mb: number): Rec;
+  extraRam(): ExtraRamView;
+  setExtraRam(mb: number): ExtraRamView;
   setMem(min: number, max: number): boolean;
   consoleOpen(): true;
   setShowConsole(on: boolean): true;

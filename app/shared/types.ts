@@ -66,6 +66,8 @@ export interface Info {
   discordRpc: boolean;
   discordRpcAvail: boolean;
   shop: WalletView;
+  /** The maker's web site: the download page of a new launcher version. */
+  site: string;
 }
 
 export interface InstanceEntry {
@@ -120,6 +122,19 @@ export interface AnalysisCard {
   /** What to send along; may be empty. */
   send: string;
   report: string;
+  [field: string]: unknown;
+}
+
+/** Memory of further game windows: the setting (0 = automatic), its choices and the next window's heap. */
+export interface ExtraRamView {
+  setting: number;
+  choices: number[];
+  /** Games open now. */
+  running: number;
+  totalMem: number;
+  maxMem: number;
+  minMem: number;
+  auto: boolean;
   [field: string]: unknown;
 }
 

@@ -36,6 +36,13 @@ export function isOwnOrigin(url: string): boolean {
   return parseUrl(url)?.origin === ORIGIN;
 }
 
+/** A document of the page origin itself: blob:, about: and data: documents share or inherit its origin
+ *  but are none of our pages. */
+export function isOwnPage(url: string): boolean {
+  const u = parseUrl(url);
+  return u !== null && u.protocol === 'https:' && u.origin === ORIGIN;
+}
+
 /** The file below root that an address path names, or null when it would leave root. */
 export function resolvePage(root: string, pathname: string): string | null {
   let decoded: string;

@@ -127,7 +127,7 @@ describe('maker-server login', () => {
     ['an own account whose sign-in expired', async (w: World) => {
       const { refresh } = await w.addOwn();
       w.fake.refreshTokens.delete(refresh);
-    }, 'Anmeldung abgelaufen: oben links auf den Kopf klicken und das Konto neu anmelden'],
+    }, 'Anmeldung abgelaufen: oben rechts auf den Kopf klicken und das Konto neu anmelden'],
     ['a Prism account whose token runs out within 60 s', async (w: World) => {
       writePrismAccounts(w.core, [prismMsa('Alex', 'a1b2c3d4e5f60718293a4b5c6d7e8f90', { active: true, token: 't', exp: START / 1000 + 59 })]);
     }, PRISM_EXPIRED],

@@ -8,7 +8,7 @@ import { createModrinth, fileUrlOk } from '../../app/instances/modrinth';
 import { createHttp } from '../../app/core/http';
 import { fakeModrinth, sha1hex, type FakeModrinth } from '../fakes/modrinth';
 import { startFakeServer, type FakeServer } from '../fakes/server';
-import { fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
 import { makeZip, modJar, type ZipSpec } from '../helpers/make-zip';
 import { listFiles, tmpDir, writeTree } from '../helpers/tmp';
 import { until } from '../helpers/until';
@@ -57,7 +57,7 @@ beforeEach(() => {
   fs.mkdirSync(instancesDir);
 });
 
-describe.skipIf(!HAVE_FIXTURES)('installMrpack on a real index', () => {
+describe('installMrpack on a real index', WITH_FIXTURES, () => {
   it('downloads every listed file with its hash and lays overrides, then client overrides, over the game folder', async () => {
     const index = JSON.parse(fixtureText('mrpack/128mbpack/modrinth.index.json'));
     const bytes = new Map<string, Buffer>();
@@ -66,6 +66,7 @@ describe.skipIf(!HAVE_FIXTURES)('installMrpack on a real index', () => {
       bytes.set(f.path, data);
       f.downloads = [fake.cdn(`128mb/${f.path}`, data)];
       f.hashes = { sha1: sha1hex(data), sha512: 'not checked' };
+      f.fileSize = data.length;
     }
     const pack = writePack([
       { name: 'modrinth.index.json', data: JSON.stringify(index) },
@@ -135,6 +136,36 @@ describe('installMrpack', () => {
     expect(say).toEqual(['1/2 quick.jar', '2/2 slow.jar']);
   });
 
+  it('skips an entry that names a folder, such as "mods/"', async () => {
+    const pack = writePack([{ name: 'modrinth.index.json', data: JSON.stringify(mrIndex([
+      served('mods/', 'folder'), served('mods/.', 'dot'), served('mods/a.jar', 'a'),
+    ])) }]);
+    expect(await packs().installMrpack(pack, { instancesDir })).toMatchObject({ files: 1 });
+    expect(listFiles(path.join(instancesDir, 'Test-Pack/minecraft'))).toEqual(['mods/a.jar']);
+  });
+
+  it('never lays the Zelvo mod\'s request files into the instance', async () => {
+    const pack = writePack([
+      { name: 'modrinth.index.json', data: JSON.stringify(mrIndex([served('config/zelvo-afk.json', '{}'), served('config/other.json', '{}')])) },
+      { name: 'overrides/config/zelvo-buy.json', data: '{"id":"shield-heart"}' },
+      { name: 'overrides/config/Zelvo-Coins.json', data: '{}' },
+      { name: 'client-overrides/config/zelvo-switch.json', data: '{}' },
+      { name: 'overrides/config/zelvo-emotes.json', data: '{}' },
+    ]);
+    await packs().installMrpack(pack, { instancesDir });
+    expect(listFiles(path.join(instancesDir, 'Test-Pack/minecraft'))).toEqual(['config/other.json', 'config/zelvo-emotes.json']);
+  });
+
+  it.each([
+    ['overlapping overrides', [{ name: 'overrides/a.bin', data: Buffer.alloc(1 << 20) }, { name: 'overrides/b.bin', sameAs: 1 }], 'Zip kaputt: Einträge überlappen'],
+    ['overrides that inflate far beyond the pack', [{ name: 'overrides/big.bin', data: 'x', size: 1 << 30 }], /^Zip verdächtig/],
+  ])('refuses %s before the instance exists or anything is unpacked', async (_what, entries, error) => {
+    const pack = writePack([{ name: 'modrinth.index.json', data: JSON.stringify(mrIndex([])) }, ...(entries as ZipSpec[])]);
+    await expect(packs().installMrpack(pack, { instancesDir })).rejects.toThrow(error);
+    expect(listInstances(instancesDir)).toEqual([]);
+    expect(leftovers()).toEqual([]);
+  });
+
   it('fails on a checksum mismatch, writes no such file and keeps the instance made so far', async () => {
     const bad = { ...served('mods/bad.jar', 'served bytes'), hashes: { sha1: sha1hex('published bytes') } };
     const pack = writePack([{ name: 'modrinth.index.json', data: JSON.stringify(mrIndex([served('mods/good.jar', 'g'), bad])) }]);
@@ -202,6 +233,7 @@ describe('installNoriskPack', () => {
       { name: 'profile.json', data: JSON.stringify(profile) },
       { name: 'overrides/mods/local.jar', data: modJar('local', '1') },
       { name: 'overrides/config/x.json', data: '{}' },
+      { name: 'overrides/config/zelvo-coins.json', data: '{"id":"tx-planted-1","to":"x","amount":5000}' },
     ], 'exported.noriskpack');
 
     const r = await packs().installNoriskPack(pack, {
@@ -217,6 +249,7 @@ describe('installNoriskPack', () => {
     expect(fs.readdirSync(mods).sort()).toEqual([
       'fabric-api-0.90.7.jar', 'local.jar', 'sodium-0.5.3.jar.disabled', 'sodium-0.5.8.jar', 'zelvo-1.0.0.jar', 'zoom-off.jar.disabled',
     ]);
+    expect(fs.readdirSync(path.join(instancesDir, r.id, 'minecraft/config'))).toEqual(['x.json']);
     expect(leftovers()).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { analyse, modOfStack, newestCrash, type AnalysisContext, type AnalysisInput } from '../../app/launch/diagnose';
 import { createLog4jDecoder } from '../../app/launch/log4j';
 import { worstDependencyLines } from '../helpers/dependency-lines';
-import { FIXTURES, fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { FIXTURES, fixtureText, HAVE_FIXTURES, WITH_FIXTURES } from '../helpers/fixtures';
 import { tmpDir } from '../helpers/tmp';
 
 const SINCE = Date.now();
@@ -76,21 +76,21 @@ const SAMPLES: Record<string, [string, string]> = {
   'crash/fabric-crash-report-outofmemory-excerpt.txt':
     ['Zu wenig Arbeitsspeicher (RAM)', 'Unter Optionen den maximalen RAM erhöhen (zum Beispiel auf 6 GB oder mehr).'],
   'crash/fabric-incompatible-mods-missing-dependency.txt':
-    ['Mods passen nicht zusammen', 'Die fehlenden Mods im Tab PROFILE mit + Mehr hinzufügen installieren.'],
+    ['Mods passen nicht zusammen', 'Die fehlenden Mods im Tab PROFILE mit + Hinzufügen installieren.'],
   'crash/glfw-65542-wgl-no-opengl-launcher-output.txt':
     ['Grafikproblem', 'Den Grafikkartentreiber aktualisieren (NVIDIA, AMD oder Intel).'],
   // outside a graphics driver: nothing the rules know
   'crash/hs_err-excerpt-render-thread-access-violation.log': EXIT_CARD as [string, string],
   // Minecraft 1.21.1 itself needs Java 21: clearing the Java path brings it
   'crash/unsupported-class-version-java21-required.txt':
-    ['Falsche Java-Version', 'In den Optionen den Java-Pfad leeren, dann lädt Zelvo die richtige Java-Version selbst.'],
+    ['Falsche Java-Version', 'Den Java-Pfad der Instanz in Prism leeren (Instanz bearbeiten > Einstellungen > Java), dann lädt Zelvo die richtige Java-Version selbst.'],
   // sessions without a crash: their warnings and benign class errors explain nothing
   'logs/TerraFirmaGreg-Modern-forge.text.log': EXIT_CARD as [string, string],
   'logs/TerraFirmaGreg-Modern-forge.xml.log': EXIT_CARD as [string, string],
   'logs/steam-deck-pack-fabric-1.21-latest.log': EXIT_CARD as [string, string],
 };
 
-describe.skipIf(!HAVE_FIXTURES)('analysis of the shared crash reports and logs', () => {
+describe('analysis of the shared crash reports and logs', WITH_FIXTURES, () => {
   it('has a row for every shared crash report and log', () => {
     const shared = ['crash', 'logs'].flatMap((dir) => fs.readdirSync(path.join(FIXTURES, dir)).map((f) => `${dir}/${f}`));
     expect(Object.keys(SAMPLES).sort()).toEqual(shared.sort());
@@ -120,7 +120,7 @@ describe.skipIf(!HAVE_FIXTURES)('analysis of the shared crash reports and logs',
       'Ein oder mehrere Mods brauchen einen anderen Mod oder eine andere Version, die nicht installiert ist. Es fehlt: fabric.',
     );
     expect(card?.todo).toEqual([
-      'Die fehlenden Mods im Tab PROFILE mit + Mehr hinzufügen installieren.',
+      'Die fehlenden Mods im Tab PROFILE mit + Hinzufügen installieren.',
       'Oder den Mod ausschalten, der sie braucht (Copper Hopper (copperhopper), Dispenser Configurator (dispenser_configurator)).',
     ]);
   });
@@ -199,14 +199,14 @@ describe('analysis rules on own lines', () => {
       'Incompatible mods found!',
       "\t - Mod 'Sodium' (sodium) 0.5.8 requires version 21 or later of 'Java HotSpot(TM) 64-Bit Server VM' (java), but only the wrong version is present: 8!",
     ], 'Falsche Java-Version', { why: 'Ein Mod oder Minecraft braucht Java 21, benutzt wird Java 8.', ctx: { gameJava: 21 },
-      todo0: 'In den Optionen den Java-Pfad leeren, dann lädt Zelvo die richtige Java-Version selbst.' }],
+      todo0: 'Den Java-Pfad der Instanz in Prism leeren (Instanz bearbeiten > Einstellungen > Java), dann lädt Zelvo die richtige Java-Version selbst.' }],
     ['a mod built for a newer Java than the game version runs on', [
       'java.lang.UnsupportedClassVersionError: com/example/shiny/ShinyMod has been compiled by a more recent version of the Java Runtime ' +
         '(class file version 65.0), this version of the Java Runtime only recognizes class file versions up to 61.0',
     ], 'Falsche Java-Version', {
       ctx: { mc: '1.20.1', gameJava: 17, javaMajor: 17 },
       why: 'Ein Mod braucht Java 21, Minecraft 1.20.1 läuft aber mit Java 17.',
-      todo0: 'Den Mod gegen eine Version für Minecraft 1.20.1 tauschen (+ Mehr hinzufügen) oder in PROFILE ausschalten.' }],
+      todo0: 'Den Mod gegen eine Version für Minecraft 1.20.1 tauschen (+ Hinzufügen) oder in PROFILE ausschalten.' }],
     ['a dependency line with a long tail of mod names', [
       `\t - Mod 'Sodium Extra' (sodium-extra) 0.5.4 requires any version of sodium, which is missing! ${MOD_NAME_LINE}`,
     ], 'Mods passen nicht zusammen', {

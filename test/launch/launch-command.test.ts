@@ -3,7 +3,7 @@ import { G1_SET, heapOf, javaArgs, splitPlayerArgs, type CommandInput, type Laun
 import { gameNatives } from '../../app/launch/launch';
 import type { FabricProfile, VersionJson } from '../../app/launch/version-json';
 import { GAME_PLATFORMS } from '../../app/platform/index';
-import { fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
 
 describe('the player argument splitter', () => {
   it.each<[string, string[]]>([
@@ -106,7 +106,7 @@ describe('the Java command line', () => {
   });
 });
 
-describe.skipIf(!HAVE_FIXTURES)('the command line of the real version and Fabric profile', () => {
+describe('the command line of the real version and Fabric profile', WITH_FIXTURES, () => {
   it("adds the Fabric profile's own JVM and game arguments after the version's", () => {
     const i = input();
     i.prep.vj = JSON.parse(fixtureText('mojang-version/1.21.1.json')) as VersionJson;

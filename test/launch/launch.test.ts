@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseCardLine } from '../../app/launch/console-line';
+import { parseCardLine } from '../../app/shared/card-line';
 import type { LaunchRequest } from '../../app/launch/command-line';
 import { createLaunch, type PrepareFn } from '../../app/launch/launch';
 import { createLog4jDecoder } from '../../app/launch/log4j';
 import { fakeKinds, fakePrepared, fakeRuntime, writeFakeScript, type FakeKind, type FakeStep } from '../fakes/game/fake-game';
 import { testCore } from '../helpers/core';
-import { fixture, fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixture, fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
+import { needs } from '../helpers/needs';
 import { tmpDir } from '../helpers/tmp';
 import { until } from '../helpers/until';
 
@@ -58,7 +59,7 @@ async function start(s: Setup) {
 
 const cards = (lines: string[]) => lines.filter((l) => l.startsWith('\u0001')).map(parseCardLine);
 
-describe.skipIf(!HAVE_FIXTURES).each(KINDS)('a game start with the fake game (%s)', (kind) => {
+describe.each(KINDS)('a game start with the fake game (%s)', WITH_FIXTURES, (kind) => {
   it('turns the real XML log into console lines, keeps the log file and passes the token only to the game', async () => {
     const xml = fixture('logs/TerraFirmaGreg-Modern-forge.xml.log');
     const expected: string[] = [];
@@ -184,7 +185,7 @@ describe.each(KINDS)('game ends (%s)', (kind) => {
   });
 });
 
-describe.skipIf(!KINDS.includes('jvm'))('the real JVM', () => {
+describe('the real JVM', needs(KINDS.includes('jvm'), 'java and javac'), () => {
   it('rejects a heap it cannot have, which the analysis explains', async () => {
     const run = await start({ kind: 'jvm', inst: { maxMem: 99999999999999 } });
     await run.pid;
@@ -262,7 +263,7 @@ describe('starts that fail', () => {
     expect(card).toMatchObject({
       title: 'Java startet nicht',
       why: line?.slice('[Zelvo] Start fehlgeschlagen: '.length),
-      todo: ['Unter Optionen den Java-Pfad leeren, damit Zelvo Java selbst lädt.'],
+      todo: ['Den Java-Pfad der Instanz in Prism leeren (Instanz bearbeiten > Einstellungen > Java), damit Zelvo Java selbst lädt.'],
       send: 'Bericht kopieren und schicken.',
     });
     expect(run.lines.some((l) => l.startsWith(ENDED))).toBe(false);

@@ -13,6 +13,7 @@ import { runState } from '../../app/core/run-state';
 import { createProcessTools } from '../../app/platform/process-stats';
 import { run } from '../../app/platform/run';
 import { fakeRuntime, writeFakeScript } from '../fakes/game/fake-game';
+import { needs } from '../helpers/needs';
 import { startFakeMojang, type FakeMojang } from '../fakes/mojang';
 import { fakePlatform } from '../fakes/platform';
 import { writePrismAccounts } from '../fakes/prism';
@@ -27,7 +28,7 @@ afterEach(async () => {
   for (const f of fakes.splice(0)) await f.close();
 });
 
-describe.skipIf(process.platform !== 'linux')('a whole start of the fake game', () => {
+describe('a whole start of the fake game', needs(process.platform === 'linux', 'Linux'), () => {
   it('starts, shows its lines and statistics in the console, stops on Stopp and ends the run', async () => {
     const script = fs.readFileSync(fakeRuntime(tmpDir(), 'script'), 'utf8');
     const fake = await startFakeMojang({

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createLauncher } from '../../app/main/app';
 import { main, startUp, type StartupSteps } from '../../app/main/controller';
 import { createCore } from '../../app/core/core';
+import { DEFAULT_ENDPOINTS } from '../../app/core/endpoints';
 import { desktopShortcut } from '../../app/main/desktop-shortcut';
 import { devDays } from '../../app/economy/dev-days';
 import { FlagError, flagSize, parseFlags, type Flags } from '../../app/core/flags';
@@ -20,6 +21,7 @@ import { fakeShell } from '../fakes/shell';
 import { handTimers } from '../fakes/timers';
 import { testCore } from '../helpers/core';
 import { tmpDir, writeTree } from '../helpers/tmp';
+import { until } from '../helpers/until';
 
 const cfgOf = (core: { sel: { cfg: string } }) => fs.readFileSync(core.sel.cfg, 'utf8');
 
@@ -150,6 +152,17 @@ describe('instance selection and memory', () => {
     } else {
       expect(cfgOf(core)).toBe('[General]\nname=Zelvo\n');
     }
+  });
+
+  it('setMem changes the memory lines only: the bytes, mark and line ends of the file stay', () => {
+    const core = testCore();
+    withInstances(core, ['Zelvo']);
+    const before = Buffer.concat([Buffer.from('\uFEFF[General]\r\n; eigene Notiz\r\nname=Caf'), Buffer.from([0xe9]), Buffer.from('\r\nMaxMemAlloc=1\r\n')]);
+    fs.writeFileSync(core.sel.cfg, before);
+    expect(setMem(core, 2048, 4096)).toBe(true);
+    expect(fs.readFileSync(core.sel.cfg).toString('latin1')).toBe(
+      before.toString('latin1').replace('MaxMemAlloc=1\r\n', 'MaxMemAlloc=4096\r\nMinMemAlloc=2048\r\nOverrideMemory=true\r\n'),
+    );
   });
 
   it('setMem without a selected instance writes nothing and creates no instance', () => {
@@ -295,8 +308,7 @@ describe('start-up chain', () => {
     expect(core.run.setupDone).toBe(true);
     expect(timers.waits()).toEqual([8000]);
     timers.fire(8000);
-    await new Promise((r) => setImmediate(r));
-    expect(order.at(-1)).toBe('quiet');
+    await until(() => order.at(-1) === 'quiet', 'the quiet step');
   });
 
   it('keeps the migration task as the run state while it runs', async () => {
@@ -349,10 +361,16 @@ describe('start-up chain', () => {
   });
 });
 
+const DEAD_ENDPOINTS = JSON.stringify(Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((k) => [k, 'http://127.0.0.1:9'])));
+
 describe('controller', () => {
   const base = (home: string, argv: string[] = []) => ({
     argv,
-    env: { HOME: home, XDG_CONFIG_HOME: path.join(home, 'c'), XDG_DATA_HOME: path.join(home, 'd'), PATH: process.env.PATH },
+    env: {
+      HOME: home, XDG_CONFIG_HOME: path.join(home, 'c'), XDG_DATA_HOME: path.join(home, 'd'), PATH: process.env.PATH,
+      // outside test mode the first run, the ready-made instance and the migrations go online: never to the real services
+      ZELVO_ENDPOINTS: DEAD_ENDPOINTS,
+    },
     platform: fakePlatform(),
     log: () => {},
     timers: handTimers(),
@@ -428,7 +446,7 @@ describe('controller', () => {
     expect(fs.existsSync(path.join(staged, '.tries'))).toBe(false);
 
     shell.closeAll();
-    await new Promise((r) => setImmediate(r));
+    await until(() => shell.quitCode !== null, 'the launcher to quit');
     expect(shell.quitCode).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
-// Page tests of the main window in headless Chromium: the page scripts are
-// built into a folder of the test's own, served under the page origin, and
-// run over a fake `api` installed before any page script. The fake answers
+// Page tests of the main window and the console window in headless
+// Chromium: the page scripts are built into a folder of the test's own,
+// served under the page origin, and run over a fake `api` (or `consoleApi`)
+// installed before any page script. The fake answers
 // from node-side handlers, logs every call and pushes events on request;
 // the page's clock is playwright's fake clock.
 
@@ -8,11 +9,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { MAIN_CHANNELS, MAIN_LISTENERS, type MainEvents } from '../../app/shared/bridge';
+import { CONSOLE_CHANNELS, MAIN_CHANNELS, MAIN_LISTENERS, type ConsoleEvents, type MainEvents } from '../../app/shared/bridge';
 import type { AccountEntry, Info } from '../../app/shared/types';
 import { ORIGIN, servePage } from '../../app/shell/pages';
 import { buildPages, RENDERER } from '../../scripts/build-pages.mjs';
 import { launchChromium } from '../helpers/chromium';
+import { WAIT_MS } from '../helpers/until';
 
 /** The app's icon, which the shell serves beside the pages. */
 const APP_ICON = path.join(RENDERER, '..', 'assets', 'icon.png');
@@ -28,13 +30,19 @@ export interface Call {
 }
 
 export interface OpenOptions {
+  /** The page file; default the main window's. */
+  file?: 'index.html' | 'console.html';
   answers?: Answers;
   query?: Record<string, string>;
   /** 'fake' records renders; 'none' leaves Player out; 'real' loads the player's scripts. */
   player?: 'fake' | 'none' | 'real';
   width?: number;
   height?: number;
+  /** Script run before the page's own (page objects of scripts that are not built here). */
+  init?: string;
 }
+
+type Events = MainEvents & ConsoleEvents;
 
 export interface PageHarness {
   page: Page;
@@ -43,10 +51,10 @@ export interface PageHarness {
   /** Calls of one member, in order. */
   callsOf(member: string): Call[];
   /** Pushes a main-process event to the page. */
-  emit<E extends keyof MainEvents>(event: E, payload: MainEvents[E]): Promise<void>;
+  emit<E extends keyof Events>(event: E, payload: Events[E]): Promise<void>;
   /** Advances the page's fake clock. */
   tick(ms: number): Promise<void>;
-  /** Advances the clock in small steps until the page sent `ready`. */
+  /** Advances the clock in small steps until the page sent `ready` (bounded by real time, WAIT_MS). */
   untilReady(): Promise<void>;
   /** Messages the page wrote to its console, and uncaught errors. */
   logs: string[];
@@ -67,6 +75,7 @@ export function info(over: Partial<Info> = {}): Info {
     minMem: 2048, maxMem: 3584, totalMem: 16384, hasPrism: false, clientId: '', inviteServer: 'https://api.zelvo.invalid',
     showConsole: true, discordRpc: true, discordRpcAvail: false,
     shop: { coins: 0, owned: [], streak: 1, daily: null, table: [150, 200, 250, 350, 450, 700, 1500] },
+    site: 'https://zelvo.invalid',
     ...over,
   };
 }
@@ -119,11 +128,13 @@ window.Player = {
   resize() { return window.__resizeAnswer === undefined ? { feet: 100 } : window.__resizeAnswer; },
 };`;
 
-// Plain JavaScript, run in the page as written: the fake bridge over the node-side binding.
-const FAKE_API = String.raw`(function (cfg) {
+// Plain JavaScript, run in the page as written: the fake bridge over the node-side binding, as
+// the main window's `api` (with its listeners) or as the console window's `consoleApi`.
+const FAKE_BRIDGE = String.raw`(function (cfg) {
   var subs = {};
   var call = window.__fakeBridge;
   var api = {};
+  var listen = function (ev, fn) { (subs[ev] = subs[ev] || []).push(fn); };
   cfg.requests.forEach(function (member) {
     api[member] = function () {
       return call(member, Array.prototype.slice.call(arguments)).then(function (r) {
@@ -131,25 +142,37 @@ const FAKE_API = String.raw`(function (cfg) {
       });
     };
   });
-  Object.keys(cfg.listeners).forEach(function (member) {
-    var ev = cfg.listeners[member];
-    api[member] = function (fn) { (subs[ev] = subs[ev] || []).push(fn); };
-  });
-  api.on = function (channel, fn) { if (channel === 'login') (subs.login = subs.login || []).push(fn); };
-  api.ready = function () { call('ready', []); };
-  api.zoom = function () {};
-  api.pathOf = function () { return Promise.resolve(null); };
-  Object.defineProperty(window, 'api', { value: Object.freeze(api), enumerable: true });
+  if (cfg.console) {
+    api.on = function (fn) { listen('gamelog', fn); };
+  } else {
+    Object.keys(cfg.listeners).forEach(function (member) {
+      api[member] = function (fn) { listen(cfg.listeners[member], fn); };
+    });
+    api.on = function (channel, fn) { if (channel === 'login') listen('login', fn); };
+    api.ready = function () { call('ready', []); };
+    api.zoom = function () {};
+    api.pathOf = function () { return Promise.resolve(null); };
+  }
+  Object.defineProperty(window, cfg.console ? 'consoleApi' : 'api', { value: Object.freeze(api), enumerable: true });
   Object.defineProperty(window, '__fakeEmit', {
     value: function (event, payload) { (subs[event] || []).forEach(function (fn) { fn(payload); }); },
   });
 })`;
 
+const CONSOLE_DEFAULTS: Answers = {
+  history: [],
+  stats: { inst: 'Zelvo', account: 'Lumi', running: false, maxMB: 4096, icon: '' },
+  clear: true,
+  stop: true,
+  folder: true,
+};
+
 export async function openPage(opts: OpenOptions = {}): Promise<PageHarness> {
   if (!browser) throw new Error('launch() first');
   const root = await pagesRoot();
   const context: BrowserContext = await browser.newContext({ viewport: { width: opts.width ?? 1100, height: opts.height ?? 720 } });
-  const answers: Answers = { ...DEFAULTS, ...opts.answers };
+  const file = opts.file ?? 'index.html';
+  const answers: Answers = { ...(file === 'console.html' ? CONSOLE_DEFAULTS : DEFAULTS), ...opts.answers };
   const calls: Call[] = [];
   const logs: string[] = [];
   const player = opts.player ?? 'fake';
@@ -181,11 +204,17 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageHarness> {
   const start = Date.parse('2026-06-01T10:00:00Z');
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
-  await page.addInitScript(`${FAKE_API}(${JSON.stringify({ requests: Object.keys(MAIN_CHANNELS), listeners: MAIN_LISTENERS })});`);
-  if (player === 'fake') await page.addInitScript(FAKE_PLAYER);
+  const isConsole = file === 'console.html';
+  const bridge = isConsole
+    ? { console: true, requests: Object.keys(CONSOLE_CHANNELS) }
+    : { console: false, requests: Object.keys(MAIN_CHANNELS), listeners: MAIN_LISTENERS };
+  await page.addInitScript(`${FAKE_BRIDGE}(${JSON.stringify(bridge)});`);
+  if (!isConsole && player === 'fake') await page.addInitScript(FAKE_PLAYER);
+
+  if (opts.init) await page.addInitScript(opts.init);
 
   const q = new URLSearchParams(opts.query ?? {}).toString();
-  await page.goto(`${ORIGIN}/index.html${q ? `?${q}` : ''}`);
+  await page.goto(`${ORIGIN}/${file}${q ? `?${q}` : ''}`);
 
   const h: PageHarness = {
     page, calls, answers, logs,
@@ -197,11 +226,14 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageHarness> {
       await page.clock.runFor(ms);
     },
     async untilReady() {
-      for (let i = 0; i < 100 && !calls.some((c) => c.member === 'ready'); i++) {
+      // The page's own answers and image loads take real time, however far its clock moves.
+      const sent = () => calls.some((c) => c.member === 'ready');
+      const deadline = Date.now() + WAIT_MS;
+      while (!sent() && Date.now() < deadline) {
         await page.clock.runFor(50);
         await new Promise((r) => setTimeout(r, 5));
       }
-      if (!calls.some((c) => c.member === 'ready')) throw new Error(`page never sent ready:\n${logs.join('\n')}`);
+      if (!sent()) throw new Error(`page never sent ready:\n${logs.join('\n')}`);
     },
     async close() {
       await context.close();

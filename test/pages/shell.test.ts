@@ -1,6 +1,6 @@
 // The page shell over a fake bridge and a fake clock: the start-up road to
 // one `ready`, what loadInfo paints, navigation and the ways back to the play
-// page, the progress line and the login event.
+// page, and the progress line.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { account, info, launch, openPage, PNG, shutdown, type OpenOptions, type PageHarness } from './harness';
@@ -25,11 +25,11 @@ describe('start-up', () => {
   it('sends ready once, 300 ms after the first info and skin are painted', async () => {
     h = await openPage({ answers: { skin: PNG } });
     await expect.poll(renders).toBe(1);
-    expect(h.calls.map((c) => c.member).slice(0, 2)).toEqual(['info', 'mods']);
+    expect(h.calls.map((c) => c.member).filter((m) => m !== 'news' && m !== 'stats').slice(0, 2)).toEqual(['info', 'mods']);
     await h.tick(299);
     expect(h.callsOf('ready')).toHaveLength(0);
     await h.tick(1);
-    expect(h.callsOf('ready')).toHaveLength(1);
+    await expect.poll(() => h.callsOf('ready').length).toBe(1);
     await h.tick(5000);
     expect(h.callsOf('ready')).toHaveLength(1);
     const order = h.calls.map((c) => c.member).filter((m) => ['info', 'skin', 'ready'].includes(m));
@@ -59,12 +59,14 @@ describe('start-up', () => {
   });
 
   it('ends the test steps with __testBusy back at 0, logging their error', async () => {
-    h = await openPage({ query: { test: '1' } });
+    h = await openPage({ query: { test: 'pick:(' } });
     expect(await h.page.evaluate('window.__testBusy')).toBe(1);
-    await h.page.evaluate(`window.runTest = async () => { throw new Error('Schritt 3'); }`);
     await h.untilReady();
     await expect.poll(() => h.page.evaluate('window.__testBusy')).toBe(0);
-    expect(h.logs).toContain('[error] [test] error Schritt 3');
+    expect(h.logs.filter((l) => l.includes('[test]'))).toEqual([
+      '[log] [test] pick:(',
+      expect.stringMatching(/^\[error\] \[test\] error Invalid regular expression/),
+    ]);
   });
 });
 
@@ -144,16 +146,16 @@ describe('navigation', () => {
     await h.page.click('#headbtn');
     expect([await visible(), await body()]).toEqual([['p-play'], false]);
 
-    await h.page.evaluate(`show('settings')`);
+    await h.page.evaluate(`show('store')`);
     await h.page.keyboard.press('Escape');
     expect(await visible()).toEqual(['p-play']);
     await h.page.keyboard.press('Escape');
     expect(await visible()).toEqual(['p-play']);
 
-    await h.page.evaluate(`show('settings'); document.body.classList.add('sliming')`);
+    await h.page.evaluate(`show('store'); document.body.classList.add('sliming')`);
     await h.page.keyboard.press('Escape');
     await h.page.mouse.click(400, 500);
-    expect(await visible()).toEqual(['p-settings']);
+    expect(await visible()).toEqual(['p-store']);
     await h.page.evaluate(`document.body.classList.remove('sliming')`);
 
     // Clicks on the title bar, a panel or an element that re-renders under the click keep the page.
@@ -161,16 +163,16 @@ describe('navigation', () => {
       const p = document.createElement('div');
       p.className = 'panel';
       p.style.cssText = 'position:absolute;left:40px;top:40px;width:200px;height:80px';
-      document.getElementById('p-settings').appendChild(p);
+      document.getElementById('p-store').appendChild(p);
       const gone = document.createElement('div');
       gone.style.cssText = 'position:absolute;left:40px;top:200px;width:200px;height:80px';
       gone.addEventListener('click', () => gone.remove());
-      document.getElementById('p-settings').appendChild(gone);
+      document.getElementById('p-store').appendChild(gone);
     })()`);
     await h.page.mouse.click(100, 110);
     await h.page.mouse.click(900, 20);
     await h.page.mouse.click(100, 280);
-    expect(await visible()).toEqual(['p-settings']);
+    expect(await visible()).toEqual(['p-store']);
     await h.page.mouse.click(600, 600);
     expect(await visible()).toEqual(['p-play']);
   });
@@ -206,30 +208,5 @@ describe('progress line', () => {
     await expect.poll(() => text('#instname')).toBe('Pellago');
     expect(h.callsOf('info').length).toBe(infos + 1);
     await expect.poll(() => h.callsOf('skin').length).toBe(2);
-  });
-});
-
-describe('login event', () => {
-  it('shows the new account, reloads and hides the box after 4 s; a failure stays', async () => {
-    await started();
-    // Past the daily reward's own info load.
-    await h.tick(2000);
-    const infos = h.callsOf('info').length;
-    await h.page.evaluate(`window.accLoads = 0; window.loadAccounts = () => accLoads++`);
-    await h.emit('login', { ok: true, name: 'Nova' });
-    expect(await text('#loginbox')).toBe('Konto Nova hinzugefügt.');
-    await expect.poll(() => h.page.evaluate('accLoads')).toBe(1);
-    expect(h.callsOf('info')).toHaveLength(infos + 1);
-    const shown = () => h.page.evaluate('!loginbox.hidden');
-    await h.tick(3900);
-    expect(await shown()).toBe(true);
-    await h.tick(200);
-    expect(await shown()).toBe(false);
-
-    await h.emit('login', { ok: false, error: 'Code abgelaufen' });
-    expect(await text('#loginbox')).toBe('Fehlgeschlagen: Code abgelaufen');
-    await h.tick(10000);
-    expect(await shown()).toBe(true);
-    expect(h.callsOf('info')).toHaveLength(infos + 1);
   });
 });

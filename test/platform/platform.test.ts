@@ -10,6 +10,7 @@ import { desktopEntry, REFUSED, writeDesktopFile, writeLnk } from '../../app/pla
 import { run } from '../../app/platform/run';
 import type { RunOptions, ShortcutSpec } from '../../app/platform/types';
 import { tmpDir, writeTree } from '../helpers/tmp';
+import { needs } from '../helpers/needs';
 import { until } from '../helpers/until';
 
 const LINUX = process.platform === 'linux';
@@ -74,9 +75,9 @@ describe('single-instance lock', () => {
   });
 });
 
-describe.skipIf(!LINUX)('Java processes on Linux', () => {
+describe('Java processes on Linux', needs(LINUX, 'Linux'), () => {
   it('sees a real game process by its main class, and lists other Java processes without counting them', async () => {
-    const keep = 'setTimeout(() => {}, 30000)';
+    const keep = 'setInterval(() => {}, 60000)'; // until killed
     const game = spawn(process.execPath, ['-e', keep, '--', '-cp', 'x.jar', 'net.fabricmc.loader.impl.launch.knot.KnotClient'], { argv0: 'java' });
     const ide = spawn(process.execPath, ['-e', keep, 'com.example.Ide'], { argv0: '/opt/jdk/bin/java' });
     await Promise.all([game, ide].map((c) => new Promise((r) => c.once('spawn', r))));
@@ -91,12 +92,15 @@ describe.skipIf(!LINUX)('Java processes on Linux', () => {
       expect(mine.map((p) => p.name).sort()).toEqual(['java', 'java']);
       expect(mine.find((p) => p.pid === game.pid)!.cmd).toContain('KnotClient');
       expect(mine.every((p) => p.ppid === process.pid)).toBe(true);
-      expect(await procs.javaRunning()).toBe(true);
+      // Whether a game runs, asked of a process folder that shows only these two: games that
+      // other tests start meanwhile cannot count.
+      const view = tmpDir('zelvo-proc-');
+      for (const c of [game, ide]) fs.symlinkSync(`/proc/${c.pid}`, path.join(view, String(c.pid)));
+      expect(await linuxProcesses(view).javaRunning()).toBe(true);
       game.kill();
       await new Promise((r) => game.once('exit', r));
-      // the IDE alone is no game (unless a real one runs on this machine)
-      const others = (await procs.javaProcesses()).filter((p) => p.pid !== ide.pid && /net\.minecraft|knot|EntryPoint/i.test(p.cmd));
-      if (others.length === 0) expect(await procs.javaRunning()).toBe(false);
+      // the IDE alone is no game
+      expect(await linuxProcesses(view).javaRunning()).toBe(false);
     } finally {
       game.kill();
       ide.kill();
@@ -275,7 +279,7 @@ describe('file manager, browser and recycle bin', () => {
     await expect(none.openUrl('https://example.invalid/')).rejects.toThrow();
   });
 
-  it.skipIf(!LINUX || spawnSync('gio', ['--version']).status !== 0)('moves a file to the user trash with gio', async () => {
+  it('moves a file to the user trash with gio', needs(LINUX && spawnSync('gio', ['--version']).status === 0, 'gio on Linux'), async () => {
     const home = tmpDir();
     const file = path.join(home, 'weg.txt');
     fs.writeFileSync(file, 'x');

@@ -61,7 +61,7 @@ beforeAll(async () => {
   });
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
-}, 60_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -92,11 +92,10 @@ describe('player stage in Chromium', () => {
   });
 
   it('a second render gives the first viewer\'s WebGL context back; resize follows the stage and sizes the nametag', async () => {
-    const lost = await page.evaluate(async () => {
+    const lost = await page.evaluate(() => {
       const first = document.querySelector('#stage canvas') as HTMLCanvasElement;
       const gl = first.getContext('webgl2') ?? first.getContext('webgl');
       (window as any).show({ name: 'Ann' });
-      await new Promise((r) => setTimeout(r, 100));
       return { lost: gl?.isContextLost(), gone: !first.isConnected, ready: (window as any).__stageReady };
     });
     expect(lost).toEqual({ lost: true, gone: true, ready: false });

@@ -33,6 +33,7 @@ describe('INFO', () => {
       id: 'Zelvo', none: true, name: 'Zelvo', mc: '?', fabric: '?', accounts: ACCOUNTS,
       minMem: 2048, maxMem: 4096, totalMem: 16384, hasPrism: false, clientId: '',
       inviteServer: core.endpoints.makerApi, showConsole: true, discordRpc: true, discordRpcAvail: false, shop: WALLET,
+      site: core.endpoints.makerSite,
     });
   });
 
@@ -58,6 +59,17 @@ describe('INFO', () => {
     });
     info();
     expect(walletCalls).toBe(2);
+  });
+
+  it.each([
+    ['a plain http address, which is never used', 'http://api.example.invalid', null],
+    ['an address with a blank', 'https://a b', null],
+    ['an https address with a trailing slash', 'https://api.example.invalid/', 'https://api.example.invalid'],
+    ['a loopback http address', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+  ])('shows the friends server in use for %s', (_what, stored, shown) => {
+    const core = testCore();
+    core.saveState({ inviteServer: stored });
+    expect(createInfo(core, sources())().inviteServer).toBe(shown ?? core.endpoints.makerApi);
   });
 
   it('an unreadable pack file counts as an empty component list', () => {

@@ -6,7 +6,7 @@ import { byId, make } from './dom';
 import { quietly } from './globals';
 import { loadInfo } from './info';
 import { show } from './nav';
-import { closeAccountMenu, closeInstanceMenu, onInfoPainted } from './page-state';
+import { closeAccountMenu, closeInstanceMenu } from './page-state';
 import { drawSkin } from './skin';
 
 async function choose(name: string): Promise<void> {
@@ -42,7 +42,6 @@ export function buildMenu(): void {
 }
 
 export function bindAccountMenu(): void {
-  onInfoPainted(buildMenu);
   byId('accswitch').addEventListener('click', () => {
     closeInstanceMenu();
     const menu = byId('accmenu');

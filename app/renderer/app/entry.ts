@@ -1,18 +1,25 @@
 // The shell script of the main window: shared page state, navigation, the
-// start-up, the progress line, the login event and the play page.
+// start-up, the progress line, the play, accounts and settings pages, the
+// news bell and the test runner.
 
 import { bindAccountMenu, buildMenu } from './account-menu';
+import { bindAccounts } from './accounts';
 import { avatar } from './avatar';
 import { provide } from '../boot/provide';
+import { bindByline } from './byline';
 import * as dom from './dom';
 import { bindDropdowns } from './dropdowns';
 import * as globals from './globals';
-import { quietly, testBusy } from './globals';
+import { callLater, quietly, testBusy } from './globals';
 import { buildInstMenu, bindInstanceMenu, switchedInstance } from './instance-menu';
 import { loadInfo } from './info';
 import { bindLaunch, paintPlay } from './launch';
-import { onLogin } from './login';
+import { bindLogin } from './login';
 import { bindNav, show } from './nav';
+import { bindNews } from './news';
+import { onInfoPainted } from './page-state';
+import { bindSettings, paintInstAccount, paintSettings } from './settings';
+import { bindMemory, paintMemFromInfo } from './settings-memory';
 import { gb, isRunning, KIND_WORD, RUN_TXT, selected } from './shared';
 import { bindResize, drawSkin } from './skin';
 import { startUp } from './startup';
@@ -28,6 +35,13 @@ Object.assign(window, {
   show, loadInfo, drawSkin, buildMenu, buildInstMenu, paintPlay,
 });
 
+// What every loadInfo paints after the play page's own places, in this order.
+onInfoPainted(paintMemFromInfo);
+onInfoPainted(buildMenu);
+onInfoPainted(() => quietly('applyPlus', () => callLater('applyPlus')));
+onInfoPainted(paintInstAccount);
+onInfoPainted(paintSettings);
+
 // The page scripts after this one share these helpers instead of bundling copies.
 provide('app/dom', dom);
 provide('app/globals', globals);
@@ -38,6 +52,11 @@ bindAccountMenu();
 bindInstanceMenu();
 bindDropdowns();
 bindLaunch();
-window.api.on('login', onLogin);
+bindAccounts();
+bindLogin();
+bindMemory();
+bindSettings();
+bindNews();
+bindByline();
 
 quietly('start-up', startUp);

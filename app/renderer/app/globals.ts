@@ -17,17 +17,16 @@ export interface Later {
   Player?: Pick<PlayerApi, 'render' | 'isSlim' | 'resize'>;
   FX?: { start(): void };
   Head?: { set(el: HTMLElement, account: AccountEntry | undefined): void };
+  Snd?: { enabled: boolean };
   applyPlus?: () => void;
   loadProfile?: (force?: boolean) => unknown;
   loadPlus?: () => unknown;
   loadSpint?: () => unknown;
   loadShop?: () => unknown;
-  loadAccounts?: () => unknown;
   loadStore?: () => unknown;
   loadMods?: () => unknown;
   instMenu?: (e: MouseEvent, inst: unknown, currentId: string | null) => unknown;
   ownedEmotes?: () => unknown;
-  runTest?: () => unknown;
   __stageReady?: boolean;
 }
 

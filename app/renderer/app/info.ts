@@ -5,7 +5,6 @@
 import type { Info } from '../../shared/types';
 import { avatar } from './avatar';
 import { byId, make, setText } from './dom';
-import { callLater, quietly } from './globals';
 import { refreshLaunch } from './launch';
 import { infoPainted } from './page-state';
 import { ramTile, selected } from './shared';
@@ -49,5 +48,4 @@ function paint(info: Info, seq: number): void {
 
   refreshLaunch();
   infoPainted();
-  quietly('applyPlus', () => callLater('applyPlus'));
 }

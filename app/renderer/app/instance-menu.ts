@@ -25,6 +25,7 @@ const orQ = (v: string | undefined) => (v ? v : '?');
 function entry(inst: InstanceEntry, current: string | null): HTMLElement {
   const b = make('button', `menu-item inst${inst.id === current ? ' sel' : ''}`);
   b.type = 'button';
+  b.dataset.inst = inst.id;
   const text = make('span', 'menu-text');
   text.append(make('span', 'menu-name', inst.name), make('span', 'menu-sub', `${orQ(inst.loader)} · MC ${orQ(inst.mc)}`));
   b.appendChild(text);

@@ -1,29 +1,76 @@
-// The outcome of a device-code sign-in, in the login box of the accounts page.
+// The login box of the accounts page: the Microsoft device-code sign-in
+// from "Konto hinzufügen" (starting, its code and address, waiting, cancel)
+// to the `login` event's outcome.
 
 import type { LoginEvent } from '../../shared/types';
-import { byId, make } from './dom';
-import { callLater, quietly } from './globals';
+import { loadAccounts } from './accounts';
+import { byId, errorText, make } from './dom';
+import { quietly } from './globals';
 import { loadInfo } from './info';
 
 const LOGIN_HIDE_MS = 4000;
 
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
+/** Counts sign-ins, so the answer of an older one cannot paint over a newer one. */
+let attempt = 0;
 
-export function onLogin(e: LoginEvent): void {
+function showBox(...lines: HTMLElement[]): HTMLElement {
   const box = byId('loginbox');
   clearTimeout(hideTimer);
   box.hidden = false;
-  if (!e?.ok) {
-    box.replaceChildren(make('div', 'login-line bad', `Fehlgeschlagen: ${e?.error ?? ''}`));
+  box.replaceChildren(...lines);
+  return box;
+}
+
+async function startLogin(): Promise<void> {
+  const mine = ++attempt;
+  showBox(make('div', 'login-line', 'Starte Login …'));
+  let answer: { userCode?: string; uri?: string; error?: string };
+  try {
+    answer = await window.api.loginStart();
+  } catch (err) {
+    answer = { error: errorText(err) };
+  }
+  if (mine !== attempt) return;
+  if (!answer || answer.error || !answer.userCode) {
+    showBox(make('div', 'login-line bad', answer?.error || 'Ging nicht'));
     return;
   }
-  box.replaceChildren(make('div', 'login-line', `Konto ${e.name ?? ''} hinzugefügt.`));
+  const code = make('div', 'login-code', answer.userCode);
+  code.setAttribute('translate', 'no');
+  const cancel = make('button', 'login-cancel', 'Abbrechen');
+  cancel.type = 'button';
+  cancel.addEventListener('click', () => {
+    attempt++;
+    byId('loginbox').hidden = true;
+    window.api.loginCancel().catch(() => {});
+  });
+  showBox(
+    make('div', 'login-line', `Im Browser auf ${answer.uri ?? ''} diesen Code eingeben:`),
+    code,
+    make('div', 'login-wait', 'Warte auf Anmeldung …'),
+    cancel,
+  );
+}
+
+function onLogin(e: LoginEvent): void {
+  attempt++;
+  if (!e?.ok) {
+    showBox(make('div', 'login-line bad', `Fehlgeschlagen: ${e?.error ?? ''}`));
+    return;
+  }
+  const box = showBox(make('div', 'login-line', `Konto ${e.name ?? ''} hinzugefügt.`));
   quietly('login', async () => {
     try {
       await loadInfo();
-      await callLater('loadAccounts');
+      await loadAccounts();
     } finally {
       hideTimer = setTimeout(() => (box.hidden = true), LOGIN_HIDE_MS);
     }
   });
+}
+
+export function bindLogin(): void {
+  byId('accadd').addEventListener('click', () => quietly('loginStart', startLogin));
+  window.api.on('login', onLogin);
 }

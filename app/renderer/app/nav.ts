@@ -1,6 +1,7 @@
 // Navigation between the page sections, and the ways back to the play page:
 // the head button, Escape and a click on the empty background.
 
+import { loadAccounts } from './accounts';
 import { callLater, quietly } from './globals';
 import { closeAccountMenu, shown } from './page-state';
 import { drawSkin } from './skin';
@@ -13,7 +14,7 @@ const ON_ENTRY: Record<string, () => unknown> = {
   settings: () => undefined,
   spint: () => callLater('loadSpint'),
   shop: () => callLater('loadShop'),
-  accounts: () => callLater('loadAccounts'),
+  accounts: loadAccounts,
   store: () => callLater('loadStore'),
   mods: () => callLater('loadMods'),
 };

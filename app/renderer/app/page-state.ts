@@ -18,7 +18,7 @@ export function closeInstanceMenu(): void {
 
 const infoPainters: (() => void)[] = [];
 
-/** Runs after every painted INFO answer, in the order registered. */
+/** Runs after every painted INFO answer, in the order registered (the shell's entry lists them). */
 export function onInfoPainted(paint: () => void): void {
   infoPainters.push(paint);
 }

@@ -4,11 +4,12 @@
 // stops the road there (the main process shows the window after its fallback).
 
 import { byId, errorText, sleep } from './dom';
-import { callLater, later, quietly, testBusy } from './globals';
+import { later, quietly, testBusy } from './globals';
 import { loadInfo } from './info';
 import { show } from './nav';
 import { onProgressText } from './progress';
 import { drawSkin } from './skin';
+import { runTest } from './test-runner';
 
 const READY_DELAY_MS = 300;
 const SCROLL_DELAY_MS = 300;
@@ -32,7 +33,7 @@ export async function startUp(): Promise<void> {
     show(page);
     if (page === 'settings' && query.has('scroll')) {
       setTimeout(() => {
-        document.querySelector('#p-settings [data-card="discord"]')?.scrollIntoView({ block: 'center' });
+        document.getElementById('setdiscord')?.closest('.set-card')?.scrollIntoView({ block: 'center' });
       }, SCROLL_DELAY_MS);
     }
   }
@@ -42,7 +43,7 @@ export async function startUp(): Promise<void> {
 
   if (query.has('test')) {
     try {
-      await callLater('runTest');
+      await runTest();
     } catch (err) {
       console.error(`[test] error ${errorText(err)}`);
     } finally {
