@@ -238,7 +238,7 @@ export function createCapeEditor(): CapeEditor {
   for (const [row, id] of Object.entries(FIELDS)) {
     byId(row)?.replaceChildren(
       ...CAPE_COLORS.map((c) => {
-        const b = button('sw', undefined, () => capeSet(id, c));
+        const b = button('capesw', undefined, () => capeSet(id, c));
         b.dataset.c = c;
         b.title = c;
         b.style.background = c;
