@@ -6,56 +6,23 @@
 // day's reward too.
 
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLauncher } from '../../app/main/app';
-import { main, type Running } from '../../app/main/controller';
-import { createPlatform } from '../../app/platform/index';
-import { createChromiumShell } from '../../app/shell/chromium-shell';
-import type { ShellWindow } from '../../app/shell/types';
-import { buildPages, RENDERER } from '../../scripts/build-pages.mjs';
-import { writeTree } from '../helpers/tmp';
+import { SEEDED_FILES, startTestLauncher, type TestLauncher } from '../helpers/launcher';
 
-let running: Running | null = null;
-let root: string;
+let launcher: TestLauncher | null = null;
 let data: string;
 
 beforeAll(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-shop-'));
-  const app = path.join(root, 'app');
-  const pages = path.join(app, 'renderer');
-  await buildPages({ quiet: true, outdir: path.join(pages, 'dist'), htmlDir: pages });
-  fs.symlinkSync(path.join(RENDERER, 'styles'), path.join(pages, 'styles'));
-  fs.symlinkSync(path.resolve('app/assets'), path.join(app, 'assets'));
-
-  data = path.join(root, 'data');
-  writeTree(data, {
-    'instances/Zelvo/instance.cfg': 'InstanceType=OneSix\nname=Testwelt\n',
-    'instances/Zelvo/mmc-pack.json': JSON.stringify({
-      formatVersion: 1,
-      components: [{ uid: 'net.minecraft', version: '1.21.5' }, { uid: 'net.fabricmc.fabric-loader', version: '0.16.14' }],
-    }),
-    'userData/accounts-zelvo.json': JSON.stringify([{ id: 'ab'.repeat(16), name: 'Lumi', refresh: '' }]),
-    'userData/state.json': JSON.stringify({ coins: 100000, wallet: 2, emoteReset: 1, owned: [] }),
+  launcher = await startTestLauncher({
+    headless: true,
+    files: { ...SEEDED_FILES, 'userData/state.json': JSON.stringify({ coins: 100000, wallet: 2, emoteReset: 1, owned: [] }) },
   });
-  running = await main({
-    argv: [`--data=${data}`],
-    platform: { ...createPlatform(), javaRunning: async () => false, anyJava: async () => false, javaProcesses: async () => [] },
-    appDir: app,
-    log: () => {},
-    exit: () => {},
-    makeShell: (core) => createChromiumShell({
-      platform: core.platform, env: core.env, pagesDir: core.folders.pages,
-      profileDir: path.join(core.folders.userData, 'browser'), log: core.log, headless: true, exit: () => {},
-    }),
-    makeLauncher: createLauncher,
-  });
-}, 60000);
+  data = launcher.data;
+});
 
 afterAll(async () => {
-  await running?.shell.quit(0);
-  fs.rmSync(root, { recursive: true, force: true });
+  await launcher?.stop();
 });
 
 const state = () => JSON.parse(fs.readFileSync(path.join(data, 'userData', 'state.json'), 'utf8'));
@@ -67,8 +34,7 @@ const de = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 
 describe('shop purchase', () => {
   it('charges the wallet in state.json, rewrites the owned emotes for the mod and moves the counter', async () => {
-    expect(running).not.toBeNull();
-    const win = running!.core.windows.main as ShellWindow;
+    const win = launcher!.window;
     // The day's reward came on top of the seeded coins; the counter shows the wallet's balance.
     await expect.poll(() => win.evaluate('navcoins.textContent'), { timeout: 15000 }).toBe(de(state().coins));
     const before = state().coins;
