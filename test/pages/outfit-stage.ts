@@ -32,10 +32,10 @@ export async function fakeMinis(h: PageHarness, emotes: unknown[] = []): Promise
 export const minis = (h: PageHarness) =>
   h.page.evaluate(`window.__mini.map((m) => ({ stage: m.stage, zoom: m.zoom, calls: m.calls }))`) as Promise<MiniRecord[]>;
 
-/** Handle calls on one stage's newest viewer since `from`. */
-export async function callsOn(h: PageHarness, stage: string, from = 0): Promise<unknown[][]> {
+/** Handle calls on one stage's newest viewer. */
+export async function callsOn(h: PageHarness, stage: string): Promise<unknown[][]> {
   const all = (await minis(h)).filter((m) => m.stage === stage);
-  return all.length ? all[all.length - 1].calls.slice(from) : [];
+  return all.length ? all[all.length - 1].calls : [];
 }
 
 /** A PNG of w × h drawn in the page: the top-left pixel red, the rest of each 32-row band a grey of its index. */

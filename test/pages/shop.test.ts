@@ -212,10 +212,15 @@ describe('panel and buying', () => {
     await shop();
     await expect.poll(() => h.page.evaluate(`window.__mini.map((m) => [m.stage, m.zoom])`)).toEqual([['shopstage', 0.8]]);
     expect(await callsOn(h, 'shopstage')).toEqual([]);
+    // What the viewer was told for the item shown last (scrolling to a tile may pass others under the pointer).
+    const lastShown = async () => {
+      const calls = await callsOn(h, 'shopstage');
+      return calls.slice(calls.map((c) => c[0]).lastIndexOf('stop'));
+    };
     await tile(cape.shopId).hover();
-    expect(await callsOn(h, 'shopstage')).toEqual([['stop'], ['yaw', Math.PI - 0.35], ['cos', null], ['cape', cape.id]]);
+    expect(await lastShown()).toEqual([['stop'], ['yaw', Math.PI - 0.35], ['cos', null], ['cape', cape.id]]);
     await tile(emote.shopId).hover();
-    expect(await callsOn(h, 'shopstage', 4)).toEqual([['stop'], ['yaw', -0.5], ['cos', null], ['cape', null], ['play', emote.id]]);
+    expect(await lastShown()).toEqual([['stop'], ['yaw', -0.5], ['cos', null], ['cape', null], ['play', emote.id]]);
     // Hovering never builds another viewer.
     expect(await h.page.evaluate('window.__mini.length')).toBe(1);
   });
