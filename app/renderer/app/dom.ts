@@ -13,9 +13,16 @@ export function make<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string
   return el;
 }
 
+/** The text as the window shows it: its English in the English view. */
+function shownAs(text: string): string {
+  const i18n = (window as { ZelvoI18n?: { t(s: string): string } }).ZelvoI18n;
+  return i18n ? i18n.t(text) : text;
+}
+
+/** Writes a German text unless the element already shows it (or, in the English view, its English). */
 export function setText(id: string, text: string): void {
   const el = byId(id);
-  if (el.textContent !== text) el.textContent = text;
+  if (el.textContent !== text && el.textContent !== shownAs(text)) el.textContent = text;
 }
 
 export function errorText(err: unknown): string {

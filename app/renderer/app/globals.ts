@@ -42,9 +42,6 @@ declare global {
     capeUrl: string | null;
     /** The run state last painted on LAUNCH. */
     lastState: RunStateName;
-    /** Page work the screenshot mode waits for (the test steps of a ?test page, a frozen look
-     *  transition): how many are under way; missing while nothing ever was. */
-    __testBusy?: number;
   }
 }
 
@@ -61,11 +58,6 @@ export function quietly(what: string, fn: () => unknown): void {
   } catch (err) {
     logError(what, err);
   }
-}
-
-/** Counts one piece of page work the screenshot mode waits for in (+1) or out (-1). */
-export function testBusy(step: 1 | -1): void {
-  window.__testBusy = Math.max(0, (window.__testBusy ?? 0) + step);
 }
 
 /** Calls a loader of a later script when it is loaded. */

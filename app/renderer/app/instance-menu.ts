@@ -27,7 +27,9 @@ function entry(inst: InstanceEntry, current: string | null): HTMLElement {
   b.type = 'button';
   b.dataset.inst = inst.id;
   const text = make('span', 'menu-text');
-  text.append(make('span', 'menu-name', inst.name), make('span', 'menu-sub', `${orQ(inst.loader)} · MC ${orQ(inst.mc)}`));
+  const name = make('span', 'menu-name', inst.name);
+  name.translate = false;
+  text.append(name, make('span', 'menu-sub', `${orQ(inst.loader)} · MC ${orQ(inst.mc)}`));
   b.appendChild(text);
   b.addEventListener('click', () => quietly('selectInstance', async () => {
     if (inst.id !== current) await window.api.selectInstance(inst.id);
