@@ -1,4 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { trustTestCert } from './test/helpers/test-cert.ts';
+
+// The local https fakes' certificate: Node reads NODE_EXTRA_CA_CERTS only when a process starts, so it
+// is set here, before the test processes are forked.
+trustTestCert();
 
 export default defineConfig({
   test: {

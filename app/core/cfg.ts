@@ -75,3 +75,13 @@ export function patchCfg(text: string, patch: Cfg): string {
   if (rest.length) out += `\n${rest.join('\n')}\n`;
   return out;
 }
+
+/** The settings text with the display name set: the first "name=" line replaced, else one appended. */
+export function setCfgName(text: string, name: string): string {
+  checkCfgText(name, 'im Namen');
+  const lines = text.split('\n');
+  const at = lines.findIndex((l) => l.startsWith('name='));
+  if (at < 0) return `${text}\nname=${name}\n`;
+  lines[at] = `name=${name}${lines[at].endsWith('\r') ? '\r' : ''}`;
+  return lines.join('\n');
+}

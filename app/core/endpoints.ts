@@ -16,9 +16,13 @@ export const DEFAULT_ENDPOINTS = {
   fabricMeta: 'https://meta.fabricmc.net',
   fabricMaven: 'https://maven.fabricmc.net',
   modrinthApi: 'https://api.modrinth.com/v2',
+  /** Modrinth's file CDN: where the ready-made instance's files may come from. */
+  modrinthCdn: 'https://cdn.modrinth.com',
   updateBase: 'https://zelvo.invalid/update',
   makerApi: 'https://api.zelvo.invalid',
   makerSite: 'https://zelvo.invalid',
+  /** The maker's second domain, for the ready-made instance's own files. */
+  makerFiles: 'https://files.zelvo-cdn.invalid',
 };
 
 export type Endpoints = typeof DEFAULT_ENDPOINTS;

@@ -103,6 +103,9 @@ function loaderFits(v: Variant, fabric: number[]): boolean {
   return !min || cmpNumbers(min, fabric) <= 0;
 }
 
+/** Loader text that makes variantFor ignore the loader. */
+export const ANY_LOADER = '9.9.9';
+
 /** The first variant, in list order, whose range holds mc and whose loader floor fabric reaches.
  *  Pass "9.9.9" as fabric to ignore the loader. */
 export function variantFor(mc: string, fabric: string, variants: Variant[]): Variant | null {

@@ -26,3 +26,10 @@ export function stem(file: string): string {
   const at = name.search(/[-_+][vV]?\d/);
   return (at < 0 ? name : name.slice(0, at)).toLowerCase();
 }
+
+/** Library mods, which other mods need: lists mark them so the player leaves them on. */
+const LIBS = /^(fabric-api|fabric-language-kotlin|cloth-config|yet_another_config|placeholder-api|PlayerAnimation|CreativeCore|modmenu)/i;
+
+export function isLib(file: string): boolean {
+  return LIBS.test(file);
+}

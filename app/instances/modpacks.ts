@@ -3,11 +3,10 @@
 // that Fabric needs, since it refuses two jars with one mod id.
 
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Core } from '../core/core';
 import { pool } from '../core/download';
-import { isDir, isFile, readJson } from '../platform/files';
+import { isDir, isFile, readJson, withTempDir } from '../platform/files';
 import { urlFileName } from '../core/urls';
 import { cmpNumbers } from '../shared/version';
 import { activeJars } from './mod-files';
@@ -47,11 +46,6 @@ const SHA1 = /^[0-9a-f]{40}$/i;
 /** Pack names end up in instance.cfg: no control characters. */
 function cleanName(v: unknown): string {
   return typeof v === 'string' ? v.replace(/[\u0000-\u001f\u007f]/g, ' ').trim() : '';
-}
-
-function withTempDir<T>(prefix: string, fn: (dir: string) => Promise<T>): Promise<T> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  return fn(dir).finally(() => fs.rmSync(dir, { recursive: true, force: true }));
 }
 
 /** overrides/ then client-overrides/ over the game folder, so client overrides win. */

@@ -126,7 +126,7 @@ export function versionFile(v: Version): VersionFile | undefined {
 }
 
 /** The file's name for the disk: the base name of `filename`, refused unless it is a plain name. */
-function fileNameOf(f: VersionFile): string {
+export function fileNameOf(f: VersionFile): string {
   const name = text(f.filename).replace(/\\/g, '/').split('/').pop() ?? '';
   if (!plainName(name)) throw new Error(`Ungültiger Dateiname von Modrinth: ${JSON.stringify(f.filename)}`);
   return name;

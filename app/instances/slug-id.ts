@@ -5,17 +5,20 @@ import path from 'node:path';
 
 const DEFAULT_ID = 'Instanz';
 
-/** The id filter without the numbering (the duplicate operation uses it alone). */
-export function slugBase(name: unknown): string {
-  const text = name === undefined || name === null ? DEFAULT_ID : String(name);
-  const base = text
+/** The id filter alone: empty when nothing of the name is left (the duplicate operation refuses that). */
+export function idFilter(name: string): string {
+  return name
     .replace(/[^A-Za-z0-9._ -]/g, '')
     .trim()
     .replace(/\s+/g, '-')
     .slice(0, 40)
     // Windows drops trailing dots from folder names, and "." or ".." are no folder of their own.
     .replace(/\.+$/, '');
-  return base || DEFAULT_ID;
+}
+
+/** The id filter without the numbering; "Instanz" when nothing is left. */
+function slugBase(name: unknown): string {
+  return idFilter(name === undefined || name === null ? DEFAULT_ID : String(name)) || DEFAULT_ID;
 }
 
 /** A free id in the instances folder: the base, else "<base>-2", "<base>-3", … */

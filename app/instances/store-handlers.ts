@@ -11,6 +11,7 @@ import { instOk, instVersions } from '../core/instance-list';
 import { modpacksFor } from './modpacks';
 import { checkProjectId, modrinthFor } from './modrinth';
 import { packMeta } from './pack-meta';
+import { RUNNING_TEXT } from './refusals';
 
 export interface StoreDeps {
   /** Whether the instance's game runs (an unsure check answers true). Not given: not checked. */
@@ -18,8 +19,6 @@ export interface StoreDeps {
   /** Puts the launcher's own mod into a new instance. */
   placeZelvo?: (id: string, say: (line: string) => void) => Promise<unknown>;
 }
-
-const RUNNING_TEXT = 'Das Spiel dieser Instanz läuft: erst schließen';
 
 export function createStoreHandlers(core: Core, deps: StoreDeps = {}): HandlerMap {
   const instances = () => core.folders.instances;

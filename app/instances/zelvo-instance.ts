@@ -6,15 +6,13 @@ import type { Core } from '../core/core';
 import { errorText } from '../platform/files';
 import { cmpVer } from '../shared/version';
 import {
-  bundledJarPath, bundledVariants, ensureZelvoMod, variantFor, type EnsureResult, type Log, type ZelvoDeps,
+  ANY_LOADER, bundledJarPath, bundledVariants, ensureZelvoMod, variantFor, type EnsureResult, type Log, type ZelvoDeps,
 } from './ensure-zelvo';
 import { instRunning } from './game-running';
 import { instOk } from '../core/instance-list';
 import { componentVersion, FABRIC_UID, MC_UID, readComponents, readPack, writePack } from '../core/mmc-pack';
 import { realTimers, within, type TimeoutTimers } from '../core/timers';
 
-/** Loader text that makes variantFor ignore the loader. */
-const ANY_LOADER = '9.9.9';
 const ZELVO_FOR_WAIT = 4000;
 
 /** Raises the instance's Fabric loader to its variant's floor; true when mmc-pack.json was rewritten.

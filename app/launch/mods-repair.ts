@@ -9,14 +9,9 @@ import { errorText, isDir } from '../platform/files';
 import { pidAlive } from '../core/run-state';
 import type { OkResult } from '../shared/types';
 import { launcherLine } from './console-line';
+import type { RetargetResult } from '../instances/retarget';
 
-/** What the version switch of a mods folder answers: file names. */
-export interface RetargetResult {
-  updated: string[];
-  same: string[];
-  off: string[];
-}
-
+/** The version switch of a mods folder: file names updated, kept and switched off. */
 export type RetargetMods = (req: {
   modsDir: string;
   mc: string;

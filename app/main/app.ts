@@ -3,6 +3,11 @@
 // adds its service here, one line each.
 
 import path from 'node:path';
+import { firstRun } from '../instances/first-run';
+import { migrate } from '../instances/migrations';
+import { modrinthFor } from '../instances/modrinth';
+import { ensureProfile } from '../instances/pellago';
+import { retargetMods } from '../instances/retarget';
 import { quietUpdate } from '../instances/updater';
 import { createGameServices } from '../launch/game-services';
 import { zelvoSweepFor } from '../instances/zelvo-sweep';
@@ -33,7 +38,10 @@ export function createDesktopShell(core: Core): DesktopShell {
 
 export function createLauncher(core: Core, shell: DesktopShell): LauncherParts {
   const wallet = createWallet(core);
-  const game = createGameServices(core, shell, { info: runInfo(core) });
+  const game = createGameServices(core, shell, {
+    info: runInfo(core),
+    retargetMods: (req) => retargetMods(modrinthFor(core), req),
+  });
   const quit = async (code = 0) => {
     await game.presence.stop().catch(() => {});
     await shell.quit(code);
@@ -54,6 +62,9 @@ export function createLauncher(core: Core, shell: DesktopShell): LauncherParts {
       createWindow: () => mainWindow.createWindow(),
       quietUpdate: () => quietUpdate(core),
       selfUpdate: update.selfUpdate,
+      firstRun: () => firstRun(core),
+      ensureProfile: () => ensureProfile(core),
+      migrate: () => migrate(core),
     },
   };
 }

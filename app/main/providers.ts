@@ -1,7 +1,10 @@
 // Every feature area's bridge handlers, registered together by registerIpc.
 
 import { accountsProvider } from '../accounts/handlers';
+import { contentHandlers } from '../instances/content-handlers';
 import { instRunning, runningProvider } from '../instances/game-running';
+import { instanceHandlers } from '../instances/instance-handlers';
+import { moduleHandlers } from '../instances/module-handlers';
 import { createStoreHandlers } from '../instances/store-handlers';
 import { zelvoFor } from '../instances/zelvo-instance';
 import { zelvoSweepFor } from '../instances/zelvo-sweep';
@@ -18,6 +21,9 @@ export const PROVIDERS: HandlerProvider[] = [
   accountsProvider,
   (core) => createStoreHandlers(core, { isRunning: (id) => instRunning(core, id), placeZelvo: (id, say) => zelvoFor(core, id, say) }),
   runningProvider,
+  instanceHandlers,
+  contentHandlers,
+  moduleHandlers,
   infoHandlers(() => DISCORD_CLIENT_ID !== ''),
   windowHandlers,
   shopProvider,

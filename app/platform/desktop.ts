@@ -4,6 +4,7 @@
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { runPowerShell } from './powershell';
 import type { OsName, RunFn } from './types';
 
@@ -11,6 +12,7 @@ export interface DesktopServices {
   /** The system's error text, empty on success. */
   openPath(target: string): Promise<string>;
   openUrl(url: string): Promise<void>;
+  showItem(target: string): Promise<string>;
   trash(target: string): Promise<void>;
 }
 
@@ -64,6 +66,10 @@ export function createDesktop(os: OsName, run: RunFn, env: NodeJS.ProcessEnv = p
         const err = await launch([['explorer.exe', [url]]], env);
         if (err) throw new Error(err);
       },
+      async showItem(target) {
+        // explorer reads "/select," and the path as two arguments, so a path with blanks needs no quotes of ours
+        return missing(target) ?? launch([['explorer.exe', ['/select,', target]]], env);
+      },
       async trash(target) {
         await runPowerShell(run, TRASH_SCRIPT, { timeout: 60000, env: { ZV_TRASH: target } }, env);
       },
@@ -77,6 +83,9 @@ export function createDesktop(os: OsName, run: RunFn, env: NodeJS.ProcessEnv = p
     async openUrl(url) {
       const err = await launch([['xdg-open', [url]], ['gio', ['open', '--', url]]], env);
       if (err) throw new Error(err);
+    },
+    async showItem(target) {
+      return missing(target) ?? launch([['xdg-open', [path.dirname(target)]], ['gio', ['open', '--', path.dirname(target)]]], env);
     },
     async trash(target) {
       await run('gio', ['trash', '--', target], { timeout: 60000, env: pick(env, ['HOME', 'XDG_DATA_HOME']) });

@@ -3,6 +3,7 @@
 // never a torn file.
 
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 /** Parsed UTF-8 JSON of a file, or null on any failure. `dropBom` accepts a leading byte-order mark. */
@@ -16,10 +17,38 @@ export function readJson<T = unknown>(file: string, opts: { dropBom?: boolean } 
   }
 }
 
-/** Writes through `<file>.tmp`, flushed to disk, then renamed over the target. */
-export function writeFileAtomic(file: string, data: string | Uint8Array, opts: { mkdir?: boolean } = {}): void {
+export interface AtomicOptions {
+  mkdir?: boolean;
+  /** For files another program holds open at times (the game, a virus scanner): a temporary name of
+   *  its own (`<file>.<pid>.<time base 36>.tmp`) and this many tries of the rename, waiting 40 ms ×
+   *  the try's number after an EPERM, EBUSY or EACCES. */
+  busyTries?: number;
+}
+
+const BUSY = new Set(['EPERM', 'EBUSY', 'EACCES']);
+const BUSY_WAIT_MS = 40;
+
+/** A short blocking wait: the write stays one synchronous step. */
+function pause(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function renameTrying(tmp: string, file: string, tries: number): void {
+  for (let i = 1; ; i++) {
+    try {
+      fs.renameSync(tmp, file);
+      return;
+    } catch (err) {
+      if (i >= tries || !BUSY.has((err as NodeJS.ErrnoException).code ?? '')) throw err;
+      pause(BUSY_WAIT_MS * i);
+    }
+  }
+}
+
+/** Writes through a temporary file, flushed to disk, then renamed over the target. */
+export function writeFileAtomic(file: string, data: string | Uint8Array, opts: AtomicOptions = {}): void {
   if (opts.mkdir) fs.mkdirSync(path.dirname(file), { recursive: true });
-  const tmp = `${file}.tmp`;
+  const tmp = opts.busyTries ? `${file}.${process.pid}.${Date.now().toString(36)}.tmp` : `${file}.tmp`;
   const fd = fs.openSync(tmp, 'w');
   try {
     fs.writeSync(fd, typeof data === 'string' ? Buffer.from(data, 'utf8') : data);
@@ -28,7 +57,7 @@ export function writeFileAtomic(file: string, data: string | Uint8Array, opts: {
     fs.closeSync(fd);
   }
   try {
-    fs.renameSync(tmp, file);
+    renameTrying(tmp, file, opts.busyTries ?? 1);
   } catch (err) {
     fs.rmSync(tmp, { force: true });
     throw err;
@@ -36,8 +65,14 @@ export function writeFileAtomic(file: string, data: string | Uint8Array, opts: {
 }
 
 /** Compact JSON through writeFileAtomic. */
-export function writeJsonAtomic(file: string, value: unknown, opts: { mkdir?: boolean; indent?: number } = {}): void {
+export function writeJsonAtomic(file: string, value: unknown, opts: AtomicOptions & { indent?: number } = {}): void {
   writeFileAtomic(file, JSON.stringify(value, null, opts.indent), opts);
+}
+
+/** Runs `fn` with a fresh private folder in the system's temporary folder, removed afterwards in every case. */
+export function withTempDir<T>(prefix: string, fn: (dir: string) => Promise<T>): Promise<T> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  return fn(dir).finally(() => fs.rmSync(dir, { recursive: true, force: true }));
 }
 
 export function isFile(file: string): boolean {

@@ -8,6 +8,7 @@ import { baseFolders } from './folders';
 import { run } from './run';
 import { createSealer } from './secret';
 import { createDesktop } from './desktop';
+import { createFileDialog } from './dialog';
 import { takeLock } from './lock';
 import { createProcessList } from './processes';
 import { createProcessTools } from './process-stats';
@@ -53,6 +54,7 @@ export function createPlatform(osName: OsName = currentOs()): Platform {
     writeShortcut: createShortcutWriter(osName, run),
     shortcutName: (name) => (win ? `${name}.lnk` : `${name}.desktop`),
     ...createDesktop(osName, run),
+    chooseFile: createFileDialog(osName, run),
     totalMemMiB: () => Math.floor(os.totalmem() / 1048576),
     sealer: createSealer(osName, run),
     discordPipePrefixes: (env) => (win ? ['\\\\?\\pipe\\discord-ipc-'] : linuxDiscordPrefixes(env)),

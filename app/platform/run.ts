@@ -1,4 +1,6 @@
-// Runs a program with an argument list, never through a shell.
+// Runs a program with an argument list, never through a shell. A program that
+// ends with another code than 0 fails with its standard error text; the error
+// carries the code as `exitCode` (a dialog's "cancelled" is such a code).
 
 import { spawn } from 'node:child_process';
 import type { RunOptions } from './types';
@@ -45,7 +47,7 @@ export function run(program: string, args: string[], opts: RunOptions = {}): Pro
       if (timer) clearTimeout(timer);
       const stderr = Buffer.concat(errOut).toString('utf8').trim();
       if (failed) reject(failed);
-      else if (code !== 0) reject(new Error(stderr || `${program} endete mit Code ${code}`));
+      else if (code !== 0) reject(Object.assign(new Error(stderr || `${program} endete mit Code ${code}`), { exitCode: code }));
       else resolve(Buffer.concat(out).toString('utf8'));
     });
     child.stdin.on('error', () => {});

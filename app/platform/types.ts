@@ -68,6 +68,15 @@ export interface ShortcutSpec {
   description: string;
 }
 
+/** A file dialog: pick a file, a folder, or where to save. */
+export interface FileDialogOptions {
+  mode: 'open' | 'folder' | 'save';
+  title: string;
+  /** Save: the proposed file; open and folder: the folder to start in. */
+  defaultPath?: string;
+  filter?: { name: string; extensions: string[] };
+}
+
 export interface SingleInstanceLock {
   release(): Promise<void>;
 }
@@ -131,8 +140,14 @@ export interface Platform {
   openPath(target: string): Promise<string>;
   /** Opens an address in the default browser. */
   openUrl(url: string): Promise<void>;
+  /** Shows a file selected in the file manager (its folder where that cannot be done); the system's
+   *  error text, empty on success. */
+  showItem(target: string): Promise<string>;
   /** Moves a file or folder to the recycle bin. */
   trash(target: string): Promise<void>;
+  /** The chosen path, or null when the player cancelled; fails with a German text when the system
+   *  has no dialog. */
+  chooseFile(opts: FileDialogOptions): Promise<string | null>;
   /** The PC's total memory in MiB. */
   totalMemMiB(): number;
 

@@ -3,7 +3,7 @@
 // answers are built from them with the hashes computed.
 
 import crypto from 'node:crypto';
-import type { FakeServer } from './server';
+import type { FakeHandler, FakeServer } from './server';
 
 export interface FakeFile {
   filename: string;
@@ -44,6 +44,8 @@ export interface FakeModrinth {
   searchReply: { hits: unknown[]; total_hits: number };
   /** What /tag/game_version answers; null answers 500. */
   gameVersions: { version: string; version_type: string }[] | null;
+  /** Routes (below the API base, e.g. "/version_files/update") that answer 503 for now. */
+  down: Set<string>;
 }
 
 export function fakeModrinth(server: FakeServer): FakeModrinth {
@@ -70,7 +72,10 @@ export function fakeModrinth(server: FakeServer): FakeModrinth {
       ...RELEASES.map((version) => ({ version, version_type: 'release' })),
       { version: '26.2-snapshot-1', version_type: 'snapshot' },
     ],
+    down: new Set(),
   };
+  const route = (method: string, p: string | RegExp, handler: FakeHandler) =>
+    server.route(method, p, (req) => (fake.down.has(req.path.slice(prefix.length)) ? { status: 503, body: 'down' } : handler(req)));
 
   const versionJson = (p: FakeProject, v: FakeVersion) => ({
     id: v.id, project_id: p.id, version_type: v.version_type ?? 'release',
@@ -83,10 +88,10 @@ export function fakeModrinth(server: FakeServer): FakeModrinth {
     dependencies: v.dependencies ?? [],
   });
 
-  server.route('GET', `${prefix}/tag/game_version`, () =>
+  route('GET', `${prefix}/tag/game_version`, () =>
     fake.gameVersions ? { body: fake.gameVersions } : { status: 500, body: { error: 'down' } });
-  server.route('GET', `${prefix}/search`, () => ({ body: fake.searchReply }));
-  server.route('GET', new RegExp(`^${prefix}/project/([^/]+)/version$`), (req) => {
+  route('GET', `${prefix}/search`, () => ({ body: fake.searchReply }));
+  route('GET', new RegExp(`^${prefix}/project/([^/]+)/version$`), (req) => {
     const p = projects.get(req.path.split('/')[3]);
     if (!p) return { status: 404, body: { error: 'not_found' } };
     const mc: string[] | null = req.query.has('game_versions') ? JSON.parse(req.query.get('game_versions')!) : null;
@@ -95,7 +100,7 @@ export function fakeModrinth(server: FakeServer): FakeModrinth {
       (!mc || mc.some((x) => v.game_versions?.includes(x))) && (!loaders || loaders.some((x) => v.loaders?.includes(x))));
     return { body: fits.map((v) => versionJson(p, v)) };
   });
-  server.route('POST', `${prefix}/version_files`, (req) => {
+  route('POST', `${prefix}/version_files`, (req) => {
     const out: Record<string, unknown> = {};
     for (const h of req.json().hashes as string[]) {
       for (const p of new Set(projects.values())) {
@@ -104,7 +109,18 @@ export function fakeModrinth(server: FakeServer): FakeModrinth {
     }
     return { body: out };
   });
-  server.route('GET', `${prefix}/projects`, (req) => {
+  // Per known hash the newest version (first in the project's list) for the loader and game version.
+  route('POST', `${prefix}/version_files/update`, (req) => {
+    const { hashes, loaders, game_versions: mcs } = req.json() as { hashes: string[]; loaders: string[]; game_versions: string[] };
+    const out: Record<string, unknown> = {};
+    for (const h of hashes) {
+      const p = [...new Set(projects.values())].find((x) => x.versions.some((v) => v.files.some((f) => sha1hex(f.data) === h)));
+      const v = p?.versions.find((x) => mcs.some((m) => x.game_versions?.includes(m)) && loaders.some((l) => x.loaders?.includes(l)));
+      if (p && v) out[h] = versionJson(p, v);
+    }
+    return { body: out };
+  });
+  route('GET', `${prefix}/projects`, (req) => {
     const ids: string[] = JSON.parse(req.query.get('ids') ?? '[]');
     const list = [...new Set(ids.map((id) => projects.get(id)).filter((p): p is FakeProject => !!p))];
     return { body: list.map((p) => ({ id: p.id, slug: p.slug ?? p.id, title: p.title ?? p.id, icon_url: p.icon ?? null })) };

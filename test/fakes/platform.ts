@@ -29,6 +29,9 @@ export function fakePlatform(over: Partial<Platform> = {}): FakePlatform {
     openPath: async (...args) => (calls.push({ op: 'openPath', args }), ''),
     openUrl: note('openUrl') as Platform['openUrl'],
     trash: note('trash') as Platform['trash'],
+    showItem: async (...args) => (calls.push({ op: 'showItem', args }), ''),
+    // The player cancels unless a test answers for them.
+    chooseFile: async (...args) => (calls.push({ op: 'chooseFile', args }), null),
     sealer: {
       // Reversible but not clear text, so tests can see that nothing is stored in the clear.
       available: async () => true,

@@ -1,11 +1,15 @@
 // One local fake of the outside services: a node:http server on 127.0.0.1,
 // port 0. Every service of the endpoints table lives under its own path
 // prefix (/<key>), so one server stands in for all of them. Requests are
-// recorded; areas add their routes with `route`.
+// recorded; areas add their routes with `route`. With a certificate it speaks
+// https (trusted through NODE_EXTRA_CA_CERTS, see test/helpers/test-cert.ts).
 
+import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { DEFAULT_ENDPOINTS, type Endpoints } from '../../app/core/endpoints';
+import type { TestCert } from '../helpers/test-cert';
 
 export interface FakeRequest {
   method: string;
@@ -43,10 +47,11 @@ export interface FakeServer {
   close(): Promise<void>;
 }
 
-export async function startFakeServer(): Promise<FakeServer> {
+export async function startFakeServer(opts: { tls?: TestCert } = {}): Promise<FakeServer> {
   const routes: { method: string; path: string | RegExp; handler: FakeHandler }[] = [];
   const requests: FakeRequest[] = [];
-  const server = http.createServer(async (req, res) => {
+  const tls = opts.tls ? { key: fs.readFileSync(opts.tls.key), cert: fs.readFileSync(opts.tls.cert) } : null;
+  const answer: http.RequestListener = async (req, res) => {
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
     const body = Buffer.concat(chunks);
@@ -84,9 +89,10 @@ export async function startFakeServer(): Promise<FakeServer> {
     }
     res.writeHead(reply.status ?? 200, headers);
     res.end(out);
-  });
+  };
+  const server = tls ? https.createServer(tls, answer) : http.createServer(answer);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const url = `${tls ? 'https' : 'http'}://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const endpoints = Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((k) => [k, `${url}/${k}`])) as Endpoints;
   return {
     url,
