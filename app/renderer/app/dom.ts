@@ -13,6 +13,13 @@ export function make<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string
   return el;
 }
 
+/** An element holding a text from data (a name, a file name): set as text and never translated. */
+export function dataText<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text: string): HTMLElementTagNameMap[K] {
+  const el = make(tag, cls, text);
+  el.translate = false;
+  return el;
+}
+
 export function setText(id: string, text: string): void {
   const el = byId(id);
   if (el.textContent !== text) el.textContent = text;
