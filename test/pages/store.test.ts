@@ -194,7 +194,7 @@ describe('drop import', () => {
     document.getElementById('p-play').dispatchEvent(e);
     return e.defaultPrevented;
   })()`);
-  const zone = () => h.page.evaluate(`[!dropzone.hidden, dztitle.textContent, dropzone.classList.contains('busy')]`);
+  const zone = () => h.page.evaluate(`[!dropzone.hidden, dztitle.textContent, dropzone.classList.contains('busy')]`) as Promise<[boolean, string, boolean]>;
 
   it('shows the zone only for files, hides it when the drag leaves, and never for text', async () => {
     h = await openPage();
