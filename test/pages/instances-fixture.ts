@@ -72,7 +72,7 @@ export function profileView(h: PageHarness): Promise<{ cards: string[]; count: s
     count: profcount.textContent,
     tabs: [...document.querySelectorAll('#proftabs .ptab')].map((t) => (t.classList.contains('on') ? '> ' : '') + t.textContent),
     rows: [...document.querySelectorAll('#proflist .prow, #proflist .pnote')].filter((r) => !r.hidden).map((r) => r.classList.contains('pnote') ? r.textContent
-      : [r.dataset.file, r.classList.contains('off') ? 'off' : 'on', ...[...r.querySelectorAll('.ptag')].map((t) => t.textContent),
+      : [r.dataset.file, r.classList.contains('off') ? 'off' : 'on', ...[...r.querySelectorAll('.itag')].map((t) => t.textContent),
         r.querySelector('.plock') ? 'lock' : '', r.querySelector('.sw.locked') ? 'locked' : ''].filter(Boolean).join(' ')),
     use: profuse.textContent,
     useOff: profuse.disabled,

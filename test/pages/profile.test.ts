@@ -41,7 +41,7 @@ describe('cards and content', () => {
       useOff: true,
     });
     // Names from data are never translated; the shown card alone has its two actions.
-    expect(await h.page.evaluate(`[...document.querySelectorAll('.pname, .pc-name')].every((e) => e.getAttribute('translate') === 'no')`)).toBe(true);
+    expect(await h.page.evaluate(`[...document.querySelectorAll('.iname, .pc-name')].every((e) => e.getAttribute('translate') === 'no')`)).toBe(true);
     expect(await h.page.locator('.pcard .pc-act').allTextContents()).toEqual(['Duplizieren', 'Version']);
 
     await h.page.click('.ptab:has-text("Packs")');

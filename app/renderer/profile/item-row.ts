@@ -32,9 +32,9 @@ export function itemRow(e: ModFile, kind: string, look: RowLook = {}): HTMLEleme
     box.setAttribute('aria-hidden', 'true');
     row.appendChild(box);
   }
-  row.append(letterTile(e.name), dataText('span', 'pname', e.name));
-  if (own) row.appendChild(make('span', 'ptag own', 'ZELVO'));
-  else if (e.lib) row.appendChild(make('span', 'ptag', 'LIB'));
+  row.append(letterTile(e.name), dataText('span', 'iname', e.name));
+  if (own) row.appendChild(make('span', 'itag own', 'ZELVO'));
+  else if (e.lib) row.appendChild(make('span', 'itag', 'LIB'));
   if (own) {
     const lock = window.Ctx.icon('lock', 'ico plock');
     lock.dataset.tip = OWN_TIP;
@@ -57,7 +57,7 @@ export function switchMark(on: boolean, locked: boolean): HTMLElement {
 
 /** What Modrinth knows of a row's file: its icon replaces the letter tile, its title is the name's tooltip. */
 export function applyMeta(row: HTMLElement, icon: string | undefined, title: string | undefined): void {
-  const name = row.querySelector<HTMLElement>('.pname');
+  const name = row.querySelector<HTMLElement>('.iname');
   if (title && name) name.dataset.tip = title;
   const tile = row.querySelector('.ptile');
   if (icon && tile) tile.replaceWith(remoteIcon(icon, 'ptile pic', () => letterTile(name?.textContent ?? '')));

@@ -228,7 +228,7 @@ async function showMeta(id: string, kind: string): Promise<void> {
 export function profFilter(): void {
   const q = prof.search.trim().toLowerCase();
   for (const row of byId('proflist').querySelectorAll<HTMLElement>('.prow')) {
-    const name = row.querySelector<HTMLElement>('.pname');
+    const name = row.querySelector<HTMLElement>('.iname');
     const hay = [name?.textContent ?? '', name?.dataset.tip ?? '', row.dataset.file ?? ''].join(' ').toLowerCase();
     row.hidden = Boolean(q) && !hay.includes(q);
   }
