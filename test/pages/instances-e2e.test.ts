@@ -10,14 +10,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLauncher } from '../../app/main/app';
 import { main, type Running } from '../../app/main/controller';
-import { createChromiumShell } from '../../app/shell/chromium-shell';
 import type { ShellWindow } from '../../app/shell/types';
-import { buildPages, RENDERER } from '../../scripts/build-pages.mjs';
 import { fakeModrinth, type FakeModrinth } from '../fakes/modrinth';
 import { fakePlatform } from '../fakes/platform';
 import { startFakeServer, type FakeServer } from '../fakes/server';
 import { packJson } from '../helpers/instance-world';
 import { makeZip, modJar } from '../helpers/make-zip';
+import { headlessShell, privateApp } from '../helpers/launcher-window';
 import { writeTree } from '../helpers/tmp';
 import { until } from '../helpers/until';
 
@@ -56,11 +55,7 @@ beforeAll(async () => {
 
   // Lives for the whole file (tmpDir folders go after each test).
   home = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-e2e-'));
-  const app = path.join(home, 'app');
-  const pages = path.join(app, 'renderer');
-  await buildPages({ quiet: true, outdir: path.join(pages, 'dist'), htmlDir: pages });
-  fs.symlinkSync(path.join(RENDERER, 'styles'), path.join(pages, 'styles'));
-  fs.symlinkSync(path.resolve('app/assets'), path.join(app, 'assets'));
+  const app = await privateApp(home);
 
   const env = {
     HOME: home, XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), XDG_DESKTOP_DIR: path.join(home, 'Desktop'),
@@ -89,10 +84,7 @@ beforeAll(async () => {
     appDir: app,
     log: () => {},
     exit: () => {},
-    makeShell: (core) => createChromiumShell({
-      platform: core.platform, env: core.env, pagesDir: core.folders.pages,
-      profileDir: path.join(core.folders.userData, 'browser'), log: core.log, headless: true, exit: () => {},
-    }),
+    makeShell: headlessShell,
     makeLauncher: createLauncher,
   });
   await running!.setup;

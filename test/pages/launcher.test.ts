@@ -10,9 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLauncher } from '../../app/main/app';
 import { main, type Running } from '../../app/main/controller';
 import { createPlatform } from '../../app/platform/index';
-import { createChromiumShell } from '../../app/shell/chromium-shell';
 import type { ShellWindow } from '../../app/shell/types';
-import { buildPages, RENDERER } from '../../scripts/build-pages.mjs';
+import { headlessShell, privateApp } from '../helpers/launcher-window';
 import { writeTree } from '../helpers/tmp';
 
 let running: Running | null = null;
@@ -20,12 +19,7 @@ let root: string;
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-launcher-'));
-  // A private copy of the app folder, so builds of other tests cannot change the pages under this one.
-  const app = path.join(root, 'app');
-  const pages = path.join(app, 'renderer');
-  await buildPages({ quiet: true, outdir: path.join(pages, 'dist'), htmlDir: pages });
-  fs.symlinkSync(path.join(RENDERER, 'styles'), path.join(pages, 'styles'));
-  fs.symlinkSync(path.resolve('app/assets'), path.join(app, 'assets'));
+  const app = await privateApp(root);
 
   const data = path.join(root, 'data');
   writeTree(data, {
@@ -43,10 +37,7 @@ beforeAll(async () => {
     appDir: app,
     log: () => {},
     exit: () => {},
-    makeShell: (core) => createChromiumShell({
-      platform: core.platform, env: core.env, pagesDir: core.folders.pages,
-      profileDir: path.join(core.folders.userData, 'browser'), log: core.log, headless: true, exit: () => {},
-    }),
+    makeShell: headlessShell,
     makeLauncher: createLauncher,
   });
 }, 60000);

@@ -105,7 +105,7 @@ export function createModUI(): ModUIApi {
       cat.dataset.tip = 'Liste aus dem Launcher-Katalog.\nNach dem ersten Spielstart kommt sie aus der Instanz.';
       line.appendChild(cat);
     }
-    const reset = make('button', 'hbtn mreset', 'Standard');
+    const reset = make('button', 'swap mreset', 'Standard');
     reset.type = 'button';
     reset.dataset.tip = 'Alle Module auf ihren Standard zurück (fragt vorher)';
     reset.disabled = locked();

@@ -1,20 +1,9 @@
 // One search hit of the store: icon, title, author, description, tags,
 // downloads and its install button with the install's outcome.
 
-import type { OkResult } from '../../shared/types';
+import type { OkResult, StoreHit } from '../../shared/types';
 import { dataText, errorText, make } from '../app';
 import { remoteIcon } from '../profile';
-
-export interface Hit {
-  id: string;
-  title: string;
-  author: string;
-  desc: string;
-  icon: string;
-  downloads: number;
-  tags: string[];
-  type: string;
-}
 
 const RESTORE_MS = 3500;
 const NUMBER = new Intl.NumberFormat('de-AT', { maximumFractionDigits: 0 });
@@ -50,7 +39,7 @@ function placeholder(title: string): HTMLElement {
   return make('span', 'scard-icon none', first ? first.toUpperCase() : '?');
 }
 
-export function storeCard(hit: Hit, ctx: CardContext): HTMLElement {
+export function storeCard(hit: StoreHit, ctx: CardContext): HTMLElement {
   const card = make('div', 'panel scard');
   card.dataset.id = hit.id;
   const title = make('div', 'scard-title');
@@ -65,7 +54,7 @@ export function storeCard(hit: Hit, ctx: CardContext): HTMLElement {
   const downloads = make('span', 'scard-dl', `⬇ ${wholeNumber(hit.downloads)}`);
   const type = hit.type || ctx.type;
   const label = type === 'modpack' ? 'Als Instanz' : 'Installieren';
-  const btn = make('button', 'hbtn main scard-btn', label);
+  const btn = make('button', 'swap main scard-btn', label);
   btn.type = 'button';
   const done = () => {
     btn.textContent = 'Installiert';

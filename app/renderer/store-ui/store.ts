@@ -3,9 +3,9 @@
 // One search runs at a time; a search asked meanwhile runs next with the
 // controls as they are then, and the answer of the one before is dropped.
 
-import type { InstanceEntry, OkResult } from '../../shared/types';
+import type { InstanceEntry, OkResult, StoreHit } from '../../shared/types';
 import { byId, dataText, errorText, loadInfo, make, quietly, show } from '../app';
-import { storeCard, wholeNumber, type Hit } from './store-card';
+import { storeCard, wholeNumber } from './store-card';
 
 export const PAGE_SIZE = 20;
 const TYPING_MS = 300;
@@ -134,7 +134,7 @@ export function createStore(): Store {
         }
         st.total = Number(r.total) || 0;
         status(`${wholeNumber(st.total)} Treffer${st.mc ? ` für Minecraft ${st.mc}` : ''}`);
-        const hits = (Array.isArray(r.hits) ? r.hits : []) as Hit[];
+        const hits = (Array.isArray(r.hits) ? r.hits : []) as StoreHit[];
         if (fresh && !hits.length) {
           list.appendChild(make('div', 'pnote', 'Nichts gefunden. Probiere eine andere Minecraft-Version oder weniger Filter.'));
         }
