@@ -128,6 +128,18 @@ describe('ModUI', () => {
     expect((await view()).rows.filter((r) => r.includes(' on') && !r.includes('locked'))).toEqual([]);
   });
 
+  it('says it loads until the list is there', async () => {
+    let release!: (v: unknown) => void;
+    await modules();
+    h.answers.modulesLoad = () => new Promise((r) => (release = r));
+    await h.page.click('.pcard[data-id="Neu"]');
+    await expect.poll(() => typeof release).toBe('function');
+    await h.page.evaluate('renderProfile()');
+    expect((await view()).rows).toEqual(['Lade Module …']);
+    release(list());
+    await expect.poll(async () => (await view()).rows[0]).toBe('Info2/2');
+  });
+
   it('a switch answer after another instance was picked changes nothing there; a running answer locks the list', async () => {
     let release!: (v: unknown) => void;
     await modules({ moduleSet: () => new Promise((r) => (release = r)) });

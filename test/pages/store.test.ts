@@ -28,11 +28,16 @@ async function store(answers: Record<string, unknown> = {}): Promise<PageHarness
   const w = world();
   h = await openPage({ answers: { ...w.answers, info: () => info({ mc: '1.21.5' }), storeSearch: catalogue(45), ...answers } });
   await h.untilReady();
+  await cdn(h);
   await h.page.evaluate(`show('store')`);
   await expect.poll(() => h.callsOf('storeSearch').length).toBeGreaterThan(0);
   await expect.poll(status).not.toBe('Suche …');
   return h;
 }
+
+/** Modrinth's CDN: ok.png loads, every other picture fails. */
+const cdn = (p: PageHarness) => p.page.route('https://cdn.modrinth.com/**', (r) => (r.request().url().endsWith('/ok.png')
+  ? r.fulfill({ contentType: 'image/png', body: Buffer.from(PNG.split(',')[1], 'base64') }) : r.abort()));
 
 const status = () => h.page.textContent('#storestatus');
 const cards = () => h.page.evaluate(`[...document.querySelectorAll('#storelist .scard')].map((c) => c.dataset.id + ' ' + c.querySelector('.scard-btn').textContent)`) as Promise<string[]>;
@@ -87,6 +92,7 @@ describe('search', () => {
     await h.page.type('#storeq', 'i');
     await h.tick(300);
     await expect.poll(() => waiting.length).toBe(1);
+    expect(await status()).toBe('Suche …');
     await h.page.type('#storeq', 'um');
     await h.tick(300);
     await h.page.fill('#storemc', '1.20.1');
@@ -156,8 +162,6 @@ describe('install', () => {
       },
       storeInstall: { ok: true, modpack: { id: 'Fabulous', name: 'Fabulously Optimized', files: 62, mc: '1.21.5' } },
     });
-    await h.page.route('https://cdn.modrinth.com/**', (r) => (r.request().url().endsWith('/ok.png')
-      ? r.fulfill({ contentType: 'image/png', body: Buffer.from(PNG.split(',')[1], 'base64') }) : r.abort()));
     await h.page.click('.stype:has-text("Modpacks")');
     await expect.poll(cards).toEqual(['a Als Instanz', 'b Als Instanz', 'c Als Instanz']);
     await expect.poll(() => h.page.evaluate(`[...document.querySelectorAll('.scard-icon')].map((i) => i.tagName === 'IMG' ? i.naturalWidth : i.textContent)`))
