@@ -37,7 +37,7 @@ export const PAGES = {
     { src: 'ruve-data/entry.ts', provides: ['ruve-data/index.ts'] },
     { src: 'ruve/entry.ts', provides: ['ruve/index.ts'] },
     { src: 'emotes/entry.ts', provides: ['emotes/index.ts'] },
-    { src: 'props/entry.ts' },
+    { src: 'props/entry.ts', provides: ['props/index.ts'] },
     { src: 'player/entry.ts' },
     { src: 'head/entry.ts' },
     { src: 'ctx/entry.ts' },

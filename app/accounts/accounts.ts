@@ -62,7 +62,7 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 
 export function createAccounts(core: Core, auth: MsLogin): Accounts {
   const sealing = createSealing(core.platform.sealer);
-  const ownFile = jsonFile(path.join(core.folders.userData, 'accounts-zelvo.json'), core.log, core.now);
+  const ownFile = jsonFile(path.join(core.folders.userData, 'accounts-zelvo.json'), core.log, core.now, Array.isArray);
   const prismFile = () => path.join(core.folders.prismDir, 'accounts.json');
   /** Accounts (or renewed refresh tokens) that could not be sealed: clear, in memory only. */
   const session = new Map<string, OwnAccount>();

@@ -49,18 +49,20 @@ function validBase(value: string): boolean {
   return url !== null && (m[1].toLowerCase() === 'https' || isLoopbackHost(url.hostname));
 }
 
+/** The API base a stored setting gives: the setting when it is a valid base, else the built-in one; no trailing slash. */
+export function inviteBaseOf(stored: unknown, builtIn: string): string {
+  const value = typeof stored === 'string' ? stored.trim() : '';
+  return (value && validBase(value) ? value : builtIn).replace(/\/$/, '');
+}
+
 export function createMakerApi(core: Core, accounts: Accounts): MakerApi {
-  const file = jsonFile(path.join(core.folders.userData, 'server-sessions.json'), core.log, core.now);
+  const file = jsonFile(path.join(core.folders.userData, 'server-sessions.json'), core.log, core.now, isRecord);
   /** Sessions whose write failed (no sealing): kept for this run only. */
   const memory = new Map<string, Session>();
   const loggingIn = singleFlight<string>();
   const { sealing } = accounts;
 
-  function inviteBase(): string {
-    const stored = core.loadState().inviteServer;
-    const value = typeof stored === 'string' ? stored.trim() : '';
-    return (value && validBase(value) ? value : core.endpoints.makerApi).replace(/\/$/, '');
-  }
+  const inviteBase = () => inviteBaseOf(core.loadState().inviteServer, core.endpoints.makerApi);
 
   function fileSessions(): Record<string, any> {
     const value = file.read();

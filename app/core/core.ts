@@ -29,6 +29,8 @@ export interface Folders extends BaseFolders {
   pages: string;
   /** Shipped data: module catalog, variant list, icon, sounds. */
   assets: string;
+  /** Test mode's stand-in for the desktop; otherwise the system names it (Platform.desktopDir). */
+  testDesktop?: string;
 }
 
 /** The selected instance; looked up anew at every use, it changes at run time. */
@@ -52,6 +54,8 @@ export interface RunFlags {
   starting: boolean;
   gameInfo: GameInfo | null;
   lastRun: { instId: string; mc: string } | null;
+  /** Game processes the player stopped himself: their end is no crash. */
+  stopAsked: Set<number>;
   migrating: Promise<unknown>;
   setupDone: boolean;
 }
@@ -78,7 +82,7 @@ export interface Core extends StateStore {
   useInstance(id: string): void;
   /** Keys of the selected instance's instance.cfg; {} when unreadable. */
   readCfg(): Cfg;
-  /** Merges the patch over readCfg() and rewrites the file whole; throws when it cannot. */
+  /** Sets the patch's keys, every other line kept byte for byte; throws when it cannot. */
   writeCfg(patch: Cfg): void;
   run: RunFlags;
   windows: { main: WindowPort | null; console: WindowPort | null };
@@ -147,7 +151,7 @@ export function createCore(opts: CoreOptions = {}): Core {
       userData: path.join(dataDir, 'userData'),
       prismDir: path.join(dataDir, 'prism'),
       prismExe: path.join(dataDir, 'no-prism.exe'),
-      desktop: path.join(dataDir, 'Desktop'),
+      testDesktop: path.join(dataDir, 'Desktop'),
       app, pages: path.join(app, 'renderer'), assets: path.join(app, 'assets'),
     };
   } else {
@@ -191,15 +195,17 @@ export function createCore(opts: CoreOptions = {}): Core {
     readCfg,
     writeCfg(patch: Cfg) {
       // A file that exists but cannot be read is not replaced by the patch alone.
-      let text = '';
+      let bytes: Uint8Array = new Uint8Array(0);
       try {
-        text = fs.readFileSync(sel.cfg, 'utf8');
+        bytes = fs.readFileSync(sel.cfg);
       } catch (err) {
         if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
       }
-      writeFileAtomic(sel.cfg, patchCfg(text, patch));
+      writeFileAtomic(sel.cfg, patchCfg(bytes, patch));
     },
-    run: { starting: false, gameInfo: null, lastRun: null, migrating: Promise.resolve(), setupDone: false },
+    run: {
+      starting: false, gameInfo: null, lastRun: null, stopAsked: new Set(), migrating: Promise.resolve(), setupDone: false,
+    },
     windows: { main: null, console: null },
     sendMain(event, payload) {
       try {

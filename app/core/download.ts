@@ -1,12 +1,13 @@
-// Checked downloads. The body is held in memory and compared with its
-// published hash and size; only then is it written under a temporary name and
-// renamed into place, so a file under its final name is always complete and
-// a second run can trust its size instead of hashing it again.
+// Checked downloads. The body goes to a temporary file beside the target as
+// it arrives, hashed on the way, so memory stays flat whatever the file's
+// size; only a body that matched its published hash and size is renamed into
+// place, so a file under its final name is always complete and a second run
+// can trust its size instead of hashing it again.
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { errorText } from '../platform/files';
+import { errorText, tempNameFor } from '../platform/files';
 import type { Http } from './http';
 
 /** What a download must match; hashes are lowercase hex. */
@@ -49,23 +50,43 @@ export function isComplete(dest: string, want?: Want): boolean {
   }
 }
 
-/** Throws the German failure text when the bytes do not match. */
-export function checkBytes(body: Uint8Array, want: Want, name: string): void {
-  if (want.sha1 && hashHex('sha1', body) !== want.sha1.toLowerCase()) throw new Error(`Prüfsumme falsch: ${name}`);
-  if (want.sha256 && hashHex('sha256', body) !== want.sha256.toLowerCase()) throw new Error(`Prüfsumme falsch: ${name}`);
-  if (typeof want.size === 'number' && body.byteLength !== want.size) {
-    throw new Error(`Download unvollständig: ${name} (${body.byteLength} statt ${want.size} Bytes)`);
-  }
+/** Hashes and counts bytes as they pass, for checking them against a Want at the end. */
+function checker(want: Want) {
+  const sha1 = want.sha1 ? crypto.createHash('sha1') : null;
+  const sha256 = want.sha256 ? crypto.createHash('sha256') : null;
+  let size = 0;
+  return {
+    add(chunk: Uint8Array) {
+      sha1?.update(chunk);
+      sha256?.update(chunk);
+      size += chunk.byteLength;
+    },
+    /** Throws the German failure text when the bytes do not match. */
+    check(name: string) {
+      if (sha1 && sha1.digest('hex') !== want.sha1!.toLowerCase()) throw new Error(`Prüfsumme falsch: ${name}`);
+      if (sha256 && sha256.digest('hex') !== want.sha256!.toLowerCase()) throw new Error(`Prüfsumme falsch: ${name}`);
+      if (typeof want.size === 'number' && size !== want.size) {
+        throw new Error(`Download unvollständig: ${name} (${size} statt ${want.size} Bytes)`);
+      }
+    },
+  };
 }
 
-let seq = 0;
+/** Throws the German failure text when the bytes do not match. */
+export function checkBytes(body: Uint8Array, want: Want, name: string): void {
+  const c = checker(want);
+  c.add(body);
+  c.check(name);
+}
+
+const tooBig = (url: string, size: number) => new Error(`Download fehlgeschlagen: ${url}: Antwort zu groß (über ${size} Bytes)`);
 
 /** Writes through a unique temporary name beside the target and renames it over the target.
  *  No flush to disk per file: thousands of assets would crawl on Windows, and a
  *  file cut short by a power loss has the wrong size, which the next run fetches again. */
 export async function writeFileReplacing(dest: string, data: Uint8Array, mode?: number): Promise<void> {
   await fs.promises.mkdir(path.dirname(dest), { recursive: true });
-  const tmp = `${dest}.${process.pid}-${++seq}.part`;
+  const tmp = tempNameFor(dest, '.part');
   try {
     await fs.promises.writeFile(tmp, data, mode === undefined ? {} : { mode });
     await fs.promises.rename(tmp, dest);
@@ -82,22 +103,62 @@ export function netText(err: unknown): string {
   return typeof code === 'string' && !text.includes(code) ? `${text} (${code})` : text;
 }
 
-/** GET `url` and write it to `dest` once it matched `want`; up to TRIES attempts, then the last error. */
+/** One attempt: the body through a temporary file, checked, renamed over `dest`. */
+async function downloadOnce(http: Http, url: string, want: Want, dest: string, opts: DownloadOptions): Promise<void> {
+  const name = path.basename(dest);
+  let res;
+  try {
+    res = await http.stream(url, { headers: opts.headers, timeout: opts.timeout ?? DOWNLOAD_TIMEOUT });
+  } catch (err) {
+    throw new Error(`Download fehlgeschlagen: ${url}: ${netText(err)}`);
+  }
+  if (!res.ok) {
+    await res.cancel();
+    throw new Error(opts.bareStatus ? `Download ${res.status}` : `Download ${res.status}: ${url}`);
+  }
+  const cap = want.size;
+  if (cap !== undefined && Number(res.headers.get('content-length')) > cap) {
+    await res.cancel();
+    throw tooBig(url, cap);
+  }
+  await fs.promises.mkdir(path.dirname(dest), { recursive: true });
+  const tmp = tempNameFor(dest, '.part');
+  const c = checker(want);
+  let size = 0;
+  try {
+    const out = await fs.promises.open(tmp, 'wx', opts.mode);
+    try {
+      try {
+        for await (const chunk of res.body) {
+          size += chunk.byteLength;
+          if (cap !== undefined && size > cap) throw tooBig(url, cap);
+          c.add(chunk);
+          await out.write(chunk);
+        }
+      } catch (err) {
+        throw errorText(err).startsWith('Download fehlgeschlagen') ? err : new Error(`Download fehlgeschlagen: ${url}: ${netText(err)}`);
+      }
+    } finally {
+      await out.close();
+    }
+    c.check(name);
+    await fs.promises.rename(tmp, dest);
+  } catch (err) {
+    await res.cancel();
+    await fs.promises.rm(tmp, { force: true });
+    throw err;
+  }
+}
+
+/** GET `url` and write it to `dest` once it matched `want`; up to TRIES attempts, then the last error.
+ *  A known size is also the most that is read. */
 export async function downloadChecked(
   http: Http, url: string, want: Want, dest: string, opts: DownloadOptions = {},
 ): Promise<void> {
   let last: unknown;
   for (let i = 0; i < TRIES; i++) {
     try {
-      let res;
-      try {
-        res = await http.request(url, { headers: opts.headers, timeout: opts.timeout ?? DOWNLOAD_TIMEOUT, maxBytes: want.size });
-      } catch (err) {
-        throw new Error(`Download fehlgeschlagen: ${url}: ${netText(err)}`);
-      }
-      if (!res.ok) throw new Error(opts.bareStatus ? `Download ${res.status}` : `Download ${res.status}: ${url}`);
-      checkBytes(res.body, want, path.basename(dest));
-      await writeFileReplacing(dest, res.body, opts.mode);
+      await downloadOnce(http, url, want, dest, opts);
       return;
     } catch (err) {
       last = err;

@@ -25,6 +25,17 @@ export interface HttpResponse {
   json<T = any>(): T;
 }
 
+/** A response whose body has not been read: for downloads that go to disk as they arrive. */
+export interface HttpStream {
+  status: number;
+  ok: boolean;
+  headers: Headers;
+  /** The body's chunks, read once; the time-out covers them too. */
+  body: AsyncIterable<Uint8Array>;
+  /** Drops the body unread. */
+  cancel(): Promise<void>;
+}
+
 export class HttpError extends Error {
   constructor(message: string, readonly status: number) {
     super(message);
@@ -33,6 +44,8 @@ export class HttpError extends Error {
 
 export interface Http {
   request(url: string, opts?: HttpOptions): Promise<HttpResponse>;
+  /** As request, with the body left to the caller. */
+  stream(url: string, opts?: HttpOptions): Promise<HttpStream>;
   /** GET, JSON body of a success status; else throws (HttpError for a status). */
   getJson<T = any>(url: string, opts?: HttpOptions): Promise<T>;
   /** GET, bytes of a success status; else throws. */
@@ -54,7 +67,7 @@ export const OFFLINE_TEXT = 'offline (--data test mode)';
 const DEFAULT_TIMEOUT = 8000;
 
 export function createHttp(opts: { offline?: boolean } = {}): Http {
-  async function request(url: string, o: HttpOptions = {}): Promise<HttpResponse> {
+  async function open(url: string, o: HttpOptions): Promise<Response> {
     if (opts.offline) throw new Error(OFFLINE_TEXT);
     const headers: Record<string, string> = { ...(o.headers ?? {}) };
     let body: string | Uint8Array | undefined = o.body;
@@ -65,12 +78,16 @@ export function createHttp(opts: { offline?: boolean } = {}): Http {
       body = new URLSearchParams(o.form).toString();
       headers['content-type'] ??= 'application/x-www-form-urlencoded';
     }
-    const res = await fetch(url, {
+    return fetch(url, {
       method: o.method ?? (body === undefined ? 'GET' : 'POST'),
       headers,
       body: body as BodyInit | undefined,
       signal: AbortSignal.timeout(o.timeout ?? DEFAULT_TIMEOUT),
     });
+  }
+
+  async function request(url: string, o: HttpOptions = {}): Promise<HttpResponse> {
+    const res = await open(url, o);
     const bytes = await readBody(res, o.maxBytes);
     return {
       status: res.status,
@@ -88,8 +105,21 @@ export function createHttp(opts: { offline?: boolean } = {}): Http {
     return res;
   }
 
+  async function stream(url: string, o: HttpOptions = {}): Promise<HttpStream> {
+    const res = await open(url, o);
+    const none = (async function* () {})();
+    return {
+      status: res.status,
+      ok: res.ok,
+      headers: res.headers,
+      body: (res.body as unknown as AsyncIterable<Uint8Array> | null) ?? none,
+      cancel: async () => void (await res.body?.cancel().catch(() => {})),
+    };
+  }
+
   return {
     request,
+    stream,
     getJson: async (url, o) => (await ok(url, o)).json(),
     getBytes: async (url, o) => (await ok(url, o)).body,
   };

@@ -1,7 +1,7 @@
 // The Zelvo mod's request files: the mod writes them into the instance's
 // config folder and the launcher acts on them (buys, coin sends, account
 // switches, AFK windows). They only ever come from a running game, so no
-// install, import or copy may bring one along.
+// install, import or copy may bring one along, and a game start clears them.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -33,4 +33,19 @@ export function takeRequest(file: string, log: (text: string) => void): Record<s
     return null;
   }
   return isObject(value) ? value : {};
+}
+
+/** Removes every request file from a config folder; answers the names removed. */
+export function removeModRequests(configDir: string): string[] {
+  const removed: string[] = [];
+  for (const name of MOD_REQUEST_FILES) {
+    const file = path.join(configDir, name);
+    try {
+      fs.rmSync(file);
+      removed.push(name);
+    } catch {
+      // not there, or already gone
+    }
+  }
+  return removed;
 }

@@ -17,6 +17,13 @@ export function insideDir(root: string, name: string): string | null {
   return full.startsWith(base + path.sep) ? full : null;
 }
 
+/** insideDir for a name that must end in a file: a last part that is empty, "." or ".." (the name of a
+ *  folder, such as "mods/") gives null. */
+export function fileInsideDir(root: string, name: string): string | null {
+  const last = name.replace(/\\/g, '/').split('/').pop();
+  return !last || last === '.' || last === '..' ? null : insideDir(root, name);
+}
+
 // Characters that Windows refuses in file names, and control characters.
 const BAD_NAME = /[<>:"/\\|?*\u0000-\u001f\u007f]/;
 

@@ -21,11 +21,10 @@ export interface StateStore {
 export function createStateStore(userDataDir: string, log: (text: string) => void = () => {}): StateStore {
   // An unreadable file is kept aside before the first save replaces it, so a
   // torn or hand-edited file never silently wipes the wallet.
-  const file = jsonFile(path.join(userDataDir, 'state.json'), log, Date.now);
+  const file = jsonFile(path.join(userDataDir, 'state.json'), log, Date.now, isRecord);
 
   function loadState(): State {
-    const value = file.read();
-    return isRecord(value) ? value : {};
+    return (file.read() as State | undefined) ?? {};
   }
 
   function saveState(state: State): boolean {

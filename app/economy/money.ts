@@ -2,6 +2,7 @@
 // coin service with its sends in flight and the holds they place must be the
 // same object for the loop, the bridge handlers and the start road.
 
+import path from 'node:path';
 import { accountServices } from '../accounts/services';
 import type { BuyDeps } from './buy/buy';
 import { createCoins, type Coins } from './coins/coins';
@@ -27,6 +28,7 @@ export function createMoney(core: Core, post: (route: string, body: unknown) => 
   const wallet = createWallet(core);
   const holds = createHolds();
   const coins = createCoins({
+    journalFile: path.join(core.folders.userData, 'coins-journal.json'),
     loadState: core.loadState,
     saveState: core.saveState,
     wallet: wallet.wallet,

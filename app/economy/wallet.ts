@@ -42,10 +42,16 @@ function dayGap(from: unknown, to: string): number {
 }
 
 /** A count that must be a whole number >= 0: a fraction loses its part, a number written as text counts as
- *  that number, anything else as 0. */
+ *  that number, anything else as 0. Never beyond the whole numbers a double holds exactly, where adding
+ *  and subtracting coins would stop working. */
 function whole(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN;
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  return Number.isFinite(n) && n > 0 ? Math.min(Math.floor(n), Number.MAX_SAFE_INTEGER) : 0;
+}
+
+/** The balance with coins added, held inside the safe whole numbers. */
+export function credit(balance: number, amount: number): number {
+  return Math.min(balance + amount, Number.MAX_SAFE_INTEGER);
 }
 
 /** The stored balance as the wallet normalises it, for money paths that read it inside their own state step. */
@@ -60,7 +66,7 @@ export function ownedOf(s: State): string[] {
 }
 
 function isWhole(v: unknown): v is number {
-  return typeof v === 'number' && Number.isInteger(v) && v >= 0;
+  return Number.isSafeInteger(v) && (v as number) >= 0;
 }
 
 /** Brings the stored wallet up to date for the given local day; true when it changed anything. */
@@ -89,8 +95,9 @@ function normalise(s: State, today: string): boolean {
     s.emoteReset = 1;
     changed = true;
   }
-  if (s.daily !== today) {
-    const gap = dayGap(s.daily, today);
+  const gap = s.daily === today ? 0 : dayGap(s.daily, today);
+  // Only forward: a clock set back (and forth again) pays no day twice and keeps the streak.
+  if (gap > 0) {
     const streak = gap === 1 ? whole(s.streak) + 1 : 1;
     const best = Math.max(whole(s.best), streak);
     const idx = (streak - 1) % 7;
@@ -98,7 +105,7 @@ function normalise(s: State, today: string): boolean {
     const extra = MILESTONES[streak] ?? 0;
     const comeback = gap >= COMEBACK_MIN && gap < COMEBACK_MAX ? COMEBACK : 0;
     const total = base + extra + comeback;
-    s.coins += total;
+    s.coins = credit(s.coins, total);
     s.daily = today;
     s.playToday = 0;
     s.streak = streak;
@@ -172,7 +179,7 @@ export function createWallet(core: Core): Wallet {
       const played = whole(s.playToday);
       if (played >= START_BONUS_STARTS) return changed;
       s.playToday = played + 1;
-      s.coins += START_BONUS;
+      s.coins = credit(balanceOf(s), START_BONUS);
     });
   }
 

@@ -16,10 +16,20 @@ export function isInside(outer: string, inner: string): boolean {
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
 }
 
-/** Copies `src` (a folder or a file) to `dest`; errors reach the caller. Links are copied as links. */
-export function copyTree(src: string, dest: string, skip?: Skip): void {
+export const isLink = (p: string): boolean => {
+  try {
+    return fs.lstatSync(p).isSymbolicLink();
+  } catch {
+    return false;
+  }
+};
+
+/** Copies `src` (a folder or a file) to `dest`; errors reach the caller. Links are copied as links, or
+ *  left out with `dropLinks` (a folder from outside: a link in it could point anywhere, and the launcher
+ *  later writes into the instance). */
+export function copyTree(src: string, dest: string, skip?: Skip, opts: { dropLinks?: boolean } = {}): void {
   const root = path.resolve(src);
-  if (isModRequestFile(root)) return;
+  if (isModRequestFile(root) || (opts.dropLinks && isLink(root))) return;
   fs.cpSync(root, dest, {
     recursive: true,
     force: true,
@@ -28,13 +38,14 @@ export function copyTree(src: string, dest: string, skip?: Skip): void {
       const rel = path.relative(root, path.resolve(from)).split(path.sep).join('/');
       if (!rel) return true;
       const name = path.basename(from);
-      return !isModRequestFile(rel) && !(skip && skip(rel, name));
+      return !isModRequestFile(rel) && !(skip && skip(rel, name)) && !(opts.dropLinks && isLink(from));
     },
   });
 }
 
-/** Removes what a copy would have left out from a tree that was moved whole. */
-function prune(dir: string, skip?: Skip): void {
+/** Removes what a copy would have left out from a tree that came whole (moved, unpacked, installed):
+ *  the Zelvo mod's request files, and what `skip` names. */
+export function prune(dir: string, skip?: Skip): void {
   // Deepest last: a skipped folder goes before anything inside it is looked at.
   for (const rel of (fs.readdirSync(dir, { recursive: true }) as string[]).sort()) {
     const full = path.join(dir, rel);

@@ -32,7 +32,8 @@ export const ZELVO_JAR = /^zelvo-.*\.jar$/i;
 /** A Zelvo jar, active or switched off. */
 const ZELVO_FILE = /^zelvo-.*\.jar(\.disabled)?$/i;
 /** An active Fabric API jar, which the Zelvo mod needs beside it. */
-export const FABRIC_API_JAR = /^fabric-api.*\.jar$/i;
+/** Fabric API, switched off or not: a player who switched it off keeps it off. */
+export const FABRIC_API_JAR = /^fabric-api.*\.jar(\.disabled)?$/i;
 const DISABLED = /\.disabled$/i;
 
 /** The tag of a Zelvo jar name (lower case, empty for the untagged 26.1 build); null for any other name. */

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { FABRIC_UID, MC_UID, readPack } from '../core/mmc-pack';
 import { isModRequestFile } from '../core/mod-requests';
 import { isDir } from '../platform/files';
-import { copyTree, isInside, moveTree, type Skip } from './copy-tree';
+import { copyTree, isInside, isLink, moveTree, prune, type Skip } from './copy-tree';
 import { modFiles } from './mod-files';
 import type { Modpacks, MrpackResult, NoriskResult } from './modpacks';
 import { newInstance } from './new-instance';
@@ -109,9 +109,11 @@ export function importFolder(folder: string, opts: FolderOptions): FolderResult 
 
   let items = 0;
   for (const entry of fs.readdirSync(game)) {
-    if (onSkipList(entry) || isModRequestFile(entry)) continue;
+    const from = path.join(game, entry);
+    if (onSkipList(entry) || isModRequestFile(entry) || isLink(from)) continue;
     say(entry);
-    (opts.move ? moveTree : copyTree)(path.join(game, entry), path.join(target, entry), skipNested);
+    if (opts.move) moveTree(from, path.join(target, entry), skipNested);
+    else copyTree(from, path.join(target, entry), skipNested, { dropLinks: true });
     items++;
   }
   return { id, name, mc: facts.mc ?? null, mods: modFiles(path.join(target, 'mods')).length, items };
@@ -131,6 +133,14 @@ function zipRoot(unpacked: string): string {
 export async function importInstance(
   deps: ImportDeps, file: string, opts: ImportTarget & { bundledJar?: string | null },
 ): Promise<ImportResult> {
+  const result = await dispatch(deps, file, opts);
+  // Whatever a pack brought (its overrides, its file list): no request of the Zelvo mod.
+  const game = path.join(opts.instancesDir, result.id, 'minecraft');
+  if (isDir(game)) prune(game);
+  return result;
+}
+
+async function dispatch(deps: ImportDeps, file: string, opts: ImportTarget & { bundledJar?: string | null }): Promise<ImportResult> {
   const target = { instancesDir: opts.instancesDir, baseDir: opts.baseDir, say: opts.say };
   const lower = file.toLowerCase();
   if (isDir(file)) return importFolder(file, target);

@@ -3,6 +3,7 @@
 // asked; file dialogs belong to it.
 
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Core } from '../core/core';
 import type { HandlerProvider } from '../core/handlers';
@@ -22,6 +23,11 @@ const sayTo = (caller: Caller): Say => (line) => caller.reply('storeProgress', l
 
 /** A proposed file name: without the characters Windows refuses in one. */
 const fileSafe = (name: string): string => name.replace(/[<>:"/\\|?*\u0000-\u001f\u007f]/g, '').trim() || 'Instanz';
+
+/** Where an export is proposed: the desktop, else the home folder. */
+async function desktopOf(core: Core): Promise<string> {
+  return core.folders.testDesktop ?? (await core.platform.desktopDir(core.env).catch(() => null)) ?? os.homedir();
+}
 
 async function runImport(core: Core, file: string, say: Say): Promise<OkResult> {
   try {
@@ -50,7 +56,7 @@ export const instanceHandlers: HandlerProvider = (core) => ({
     const name = listInstances(core.folders.instances).find((e) => e.id === id)?.name ?? id;
     try {
       const chosen = await core.platform.chooseFile({
-        mode: 'save', title: 'Instanz exportieren', defaultPath: path.join(core.folders.desktop, `${fileSafe(name)}.zip`),
+        mode: 'save', title: 'Instanz exportieren', defaultPath: path.join(await desktopOf(core), `${fileSafe(name)}.zip`),
         filter: { name: 'Instanz (zip)', extensions: ['zip'] },
       });
       if (!chosen) return { ok: false, canceled: true };

@@ -6,16 +6,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Core } from '../core/core';
 import { pool } from '../core/download';
-import { isDir, isFile, readJson, withTempDir } from '../platform/files';
+import { isFile, withTempDir } from '../platform/files';
 import { urlFileName } from '../core/urls';
 import { cmpNumbers } from '../shared/version';
 import { activeJars } from './mod-files';
 import { fileUrlOk, modrinthFor, versionFile, type Modrinth } from './modrinth';
 import { newInstance } from './new-instance';
-import { insideDir, plainName } from '../core/safe-path';
+import { fileInsideDir, plainName } from '../core/safe-path';
+import { isModRequestFile } from '../core/mod-requests';
 import { slugId } from './slug-id';
 import { switchOff } from './switch-off';
-import { unzip } from './unzip';
+import { planUnzip, writeUnzip, type UnzipPlan } from './unzip';
 import { entryData, findEntry } from './zip';
 
 export type Say = (line: string) => void;
@@ -48,12 +49,35 @@ function cleanName(v: unknown): string {
   return typeof v === 'string' ? v.replace(/[\u0000-\u001f\u007f]/g, ' ').trim() : '';
 }
 
-/** overrides/ then client-overrides/ over the game folder, so client overrides win. */
-function copyOverrides(unpacked: string, gameDir: string): void {
-  for (const sub of ['overrides', 'client-overrides']) {
-    const src = path.join(unpacked, sub);
-    if (isDir(src)) fs.cpSync(src, gameDir, { recursive: true, force: true });
+/** A pack's index is small; one that inflates past this is no index. */
+const INDEX_MAX_BYTES = 32 * 1024 * 1024;
+
+/** An entry's JSON read straight from the archive, or null when it is missing or unreadable. */
+function entryJson(buf: Buffer, name: string): any {
+  const entry = findEntry(buf, name);
+  const data = entry ? entryData(buf, entry, INDEX_MAX_BYTES) : null;
+  if (!data) return null;
+  try {
+    return JSON.parse(data.toString('utf8').replace(/^\uFEFF/, ''));
+  } catch {
+    return null;
   }
+}
+
+const OVERRIDES = ['overrides/', 'client-overrides/'];
+
+/** The overrides/ and then the client-overrides/ entries, so client overrides win, as paths inside the game
+ *  folder; the Zelvo mod's request files are never laid into an instance. Checked before anything is written. */
+function overridesPlan(buf: Buffer): UnzipPlan {
+  const rank = (name: string) => OVERRIDES.findIndex((sub) => name.startsWith(sub));
+  const plan = planUnzip(buf, {
+    rename: (name) => {
+      const at = rank(name);
+      return at < 0 || isModRequestFile(name) ? null : name.slice(OVERRIDES[at].length);
+    },
+  });
+  plan.items.sort((a, b) => rank(a.entry.name) - rank(b.entry.name));
+  return plan;
 }
 
 export function createModpacks(deps: ModpackDeps) {
@@ -63,43 +87,44 @@ export function createModpacks(deps: ModpackDeps) {
 
   async function installMrpack(packFile: string, opts: PackTarget & { name?: string }): Promise<MrpackResult> {
     const say = opts.say ?? (() => {});
-    return withTempDir('zelvo-mrpack-', async (tmp) => {
-      unzip(packFile, tmp);
-      const index = readJson<any>(path.join(tmp, 'modrinth.index.json'));
-      if (!index || typeof index !== 'object') throw new Error('Kein Modrinth-Modpack (modrinth.index.json fehlt)');
-      const dependencies = index.dependencies ?? {};
-      const mc = cleanName(dependencies.minecraft);
-      const loaderVersion = cleanName(dependencies['fabric-loader']);
-      if (!mc) throw new Error('Kein Minecraft-Version im Modpack');
-      if (!loaderVersion) throw new Error('Nur Fabric-Modpacks werden unterstützt (dieses nutzt einen anderen Loader)');
+    const buf = fs.readFileSync(packFile);
+    const index = entryJson(buf, 'modrinth.index.json');
+    if (!index || typeof index !== 'object') throw new Error('Kein Modrinth-Modpack (modrinth.index.json fehlt)');
+    const dependencies = index.dependencies ?? {};
+    const mc = cleanName(dependencies.minecraft);
+    const loaderVersion = cleanName(dependencies['fabric-loader']);
+    if (!mc) throw new Error('Kein Minecraft-Version im Modpack');
+    if (!loaderVersion) throw new Error('Nur Fabric-Modpacks werden unterstützt (dieses nutzt einen anderen Loader)');
 
-      const wanted = cleanName(opts.name) || cleanName(index.name);
-      const id = slugId(wanted || undefined, opts.instancesDir);
-      const gameDir = path.join(opts.instancesDir, id, 'minecraft');
+    const wanted = cleanName(opts.name) || cleanName(index.name);
+    const id = slugId(wanted || undefined, opts.instancesDir);
+    const gameDir = path.join(opts.instancesDir, id, 'minecraft');
 
-      // Every file is checked before the instance exists: a pack with an unsafe
-      // address or without a checksum makes nothing.
-      const taken: { dest: string; url: string; sha1: string; name: string }[] = [];
-      for (const f of Array.isArray(index.files) ? index.files : []) {
-        if (!f || typeof f !== 'object' || f.env?.client === 'unsupported') continue;
-        const dest = typeof f.path === 'string' ? insideDir(gameDir, f.path) : null;
-        if (!dest) continue;
-        const url = Array.isArray(f.downloads) ? f.downloads[0] : undefined;
-        if (!urlOk(url)) throw new Error(`Unsichere Download-Adresse im Modpack: ${f.path}`);
-        const sha1 = f.hashes?.sha1;
-        if (typeof sha1 !== 'string' || !SHA1.test(sha1)) throw new Error(`Prüfsumme fehlt im Modpack: ${f.path}`);
-        taken.push({ dest, url, sha1, name: path.basename(dest) });
-      }
+    // Every file is checked before the instance exists: a pack with an unsafe
+    // address or without a checksum makes nothing.
+    const taken: { dest: string; url: string; sha1: string; name: string; size: unknown }[] = [];
+    for (const f of Array.isArray(index.files) ? index.files : []) {
+      if (!f || typeof f !== 'object' || f.env?.client === 'unsupported') continue;
+      const dest = typeof f.path === 'string' && !isModRequestFile(f.path) ? fileInsideDir(gameDir, f.path) : null;
+      if (!dest) continue;
+      const url = Array.isArray(f.downloads) ? f.downloads[0] : undefined;
+      if (!urlOk(url)) throw new Error(`Unsichere Download-Adresse im Modpack: ${f.path}`);
+      const sha1 = f.hashes?.sha1;
+      if (typeof sha1 !== 'string' || !SHA1.test(sha1)) throw new Error(`Prüfsumme fehlt im Modpack: ${f.path}`);
+      taken.push({ dest, url, sha1, name: path.basename(dest), size: f.fileSize });
+    }
 
-      const name = wanted || id;
-      newInstance({ instancesDir: opts.instancesDir, baseDir: opts.baseDir, id, name, mc, loaderVersion });
-      await pool(taken, parallel, async (t, i) => {
-        say(`${i + 1}/${taken.length} ${t.name}`);
-        await modrinth.download(t.url, t.dest, t.sha1);
-      });
-      copyOverrides(tmp, gameDir);
-      return { id, name, mc, files: taken.length };
+    const overrides = overridesPlan(buf);
+    const name = wanted || id;
+    newInstance({ instancesDir: opts.instancesDir, baseDir: opts.baseDir, id, name, mc, loaderVersion });
+    // Counted as they finish: several run at once, and a started one may still take long.
+    let done = 0;
+    await pool(taken, parallel, async (t) => {
+      await modrinth.download(t.url, t.dest, t.sha1, t.size);
+      say(`${++done}/${taken.length} ${t.name}`);
     });
+    writeUnzip(overrides, gameDir);
+    return { id, name, mc, files: taken.length };
   }
 
   async function installModpack(opts: PackTarget & { id: string; mc: string }): Promise<MrpackResult> {
@@ -111,7 +136,7 @@ export function createModpacks(deps: ModpackDeps) {
     // A private folder: nobody else can swap the pack between download and unpack.
     return withTempDir('zelvo-pack-', async (tmp) => {
       const pack = path.join(tmp, `zelvo-${now()}.mrpack`);
-      await modrinth.download(file.url, pack, file.hashes?.sha1 ?? null);
+      await modrinth.download(file.url, pack, file.hashes?.sha1 ?? null, file.size);
       return installMrpack(pack, { instancesDir: opts.instancesDir, baseDir: opts.baseDir, say: opts.say });
     });
   }
@@ -121,68 +146,68 @@ export function createModpacks(deps: ModpackDeps) {
     opts: PackTarget & { bundledJar?: string | null; jarFits?: (jar: string, mc: string, fabric?: string) => boolean },
   ): Promise<NoriskResult> {
     const say = opts.say ?? (() => {});
-    return withTempDir('zelvo-nrp-', async (tmp) => {
-      unzip(packFile, tmp);
-      const profile = readJson<any>(path.join(tmp, 'profile.json'));
-      if (!profile || typeof profile !== 'object') throw new Error('Keine NoRisk-Datei (profile.json fehlt)');
-      const loader = cleanName(profile.loader);
-      if (loader.toLowerCase() !== 'fabric') {
-        throw new Error(`Nur Fabric-Profile werden unterstützt (dieses nutzt ${loader || '?'})`);
+    const buf = fs.readFileSync(packFile);
+    const profile = entryJson(buf, 'profile.json');
+    if (!profile || typeof profile !== 'object') throw new Error('Keine NoRisk-Datei (profile.json fehlt)');
+    const loader = cleanName(profile.loader);
+    if (loader.toLowerCase() !== 'fabric') {
+      throw new Error(`Nur Fabric-Profile werden unterstützt (dieses nutzt ${loader || '?'})`);
+    }
+    const mc = cleanName(profile.game_version);
+    if (!mc) throw new Error('Keine Minecraft-Version im Profil');
+    const settings = profile.settings ?? {};
+    const over = settings.use_overwrite_loader_version === true ? cleanName(settings.overwrite_loader_version) : '';
+    const loaderVersion = (over || cleanName(profile.loader_version)).match(/\d+\.\d+\.\d+/)?.[0];
+
+    const fallback = path.basename(packFile).replace(/\.[^.]*$/, '');
+    const name = (cleanName(profile.name) || cleanName(fallback)).slice(0, 40).trim() || 'NoRisk';
+    const id = slugId(name, opts.instancesDir);
+    const overrides = overridesPlan(buf);
+    const instDir = newInstance({ instancesDir: opts.instancesDir, baseDir: opts.baseDir, id, name, mc, loaderVersion });
+    const gameDir = path.join(instDir, 'minecraft');
+    const modsDir = path.join(gameDir, 'mods');
+    writeUnzip(overrides, gameDir);
+    fs.mkdirSync(modsDir, { recursive: true });
+
+    const all: any[] = Array.isArray(profile.mods) ? profile.mods : [];
+    const listed = (v: unknown) => Array.isArray(v) && v.includes(mc);
+    const kept = all.filter((m) => m && typeof m === 'object' && m.source && typeof m.source === 'object' &&
+      (!Array.isArray(m.game_versions) || m.game_versions.length === 0 || listed(m.game_versions) ||
+        listed(m.force_include_versions)) &&
+      (!m.associated_loader || String(m.associated_loader).toLowerCase() === 'fabric'));
+    const skipped = all.length - kept.length;
+    // Switched-on entries first: a file listed twice, once off, lands switched on.
+    const ordered = [...kept.filter((m) => m.enabled !== false), ...kept.filter((m) => m.enabled === false)];
+
+    const taken = new Set<string>();
+    const jobs: { url: string; file: string; sha1: string | null; dest: string }[] = [];
+    for (const m of ordered) {
+      const url = cleanName(m.source.download_url) || cleanName(m.source.url);
+      const file = noriskFileName(m, url);
+      if (!file || !urlOk(url) || !file.toLowerCase().endsWith('.jar') || taken.has(file.toLowerCase())) continue;
+      taken.add(file.toLowerCase());
+      const sha1 = typeof m.source.file_hash_sha1 === 'string' && SHA1.test(m.source.file_hash_sha1) ? m.source.file_hash_sha1 : null;
+      jobs.push({ url, file, sha1, dest: path.join(modsDir, m.enabled === false ? `${file}.disabled` : file) });
+    }
+    const lost = new Set<number>();
+    let done = 0;
+    await pool(jobs, parallel, async (j, i) => {
+      try {
+        await modrinth.download(j.url, j.dest, j.sha1);
+      } catch {
+        lost.add(i);
       }
-      const mc = cleanName(profile.game_version);
-      if (!mc) throw new Error('Keine Minecraft-Version im Profil');
-      const settings = profile.settings ?? {};
-      const over = settings.use_overwrite_loader_version === true ? cleanName(settings.overwrite_loader_version) : '';
-      const loaderVersion = (over || cleanName(profile.loader_version)).match(/\d+\.\d+\.\d+/)?.[0];
-
-      const fallback = path.basename(packFile).replace(/\.[^.]*$/, '');
-      const name = (cleanName(profile.name) || cleanName(fallback)).slice(0, 40).trim() || 'NoRisk';
-      const id = slugId(name, opts.instancesDir);
-      const instDir = newInstance({ instancesDir: opts.instancesDir, baseDir: opts.baseDir, id, name, mc, loaderVersion });
-      const gameDir = path.join(instDir, 'minecraft');
-      const modsDir = path.join(gameDir, 'mods');
-      copyOverrides(tmp, gameDir);
-      fs.mkdirSync(modsDir, { recursive: true });
-
-      const all: any[] = Array.isArray(profile.mods) ? profile.mods : [];
-      const listed = (v: unknown) => Array.isArray(v) && v.includes(mc);
-      const kept = all.filter((m) => m && typeof m === 'object' && m.source && typeof m.source === 'object' &&
-        (!Array.isArray(m.game_versions) || m.game_versions.length === 0 || listed(m.game_versions) ||
-          listed(m.force_include_versions)) &&
-        (!m.associated_loader || String(m.associated_loader).toLowerCase() === 'fabric'));
-      const skipped = all.length - kept.length;
-      // Switched-on entries first: a file listed twice, once off, lands switched on.
-      const ordered = [...kept.filter((m) => m.enabled !== false), ...kept.filter((m) => m.enabled === false)];
-
-      const taken = new Set<string>();
-      const jobs: { url: string; file: string; sha1: string | null; dest: string }[] = [];
-      for (const m of ordered) {
-        const url = cleanName(m.source.download_url) || cleanName(m.source.url);
-        const file = noriskFileName(m, url);
-        if (!file || !urlOk(url) || !file.toLowerCase().endsWith('.jar') || taken.has(file.toLowerCase())) continue;
-        taken.add(file.toLowerCase());
-        const sha1 = typeof m.source.file_hash_sha1 === 'string' && SHA1.test(m.source.file_hash_sha1) ? m.source.file_hash_sha1 : null;
-        jobs.push({ url, file, sha1, dest: path.join(modsDir, m.enabled === false ? `${file}.disabled` : file) });
-      }
-      const lost = new Set<number>();
-      await pool(jobs, parallel, async (j, i) => {
-        say(`${i + 1}/${ordered.length} ${j.file}`);
-        try {
-          await modrinth.download(j.url, j.dest, j.sha1);
-        } catch {
-          lost.add(i);
-        }
-      });
-      const failed = jobs.filter((_j, i) => lost.has(i)).map((j) => j.file);
-
-      const jar = opts.bundledJar;
-      if (jar && opts.jarFits?.(jar, mc, loaderVersion) && isFile(jar)) {
-        fs.copyFileSync(jar, path.join(modsDir, path.basename(jar)));
-      }
-      const dup = await disableDuplicateMods(modsDir);
-      const mods = activeJars(modsDir).length;
-      return { id, name, mc, mods, skipped, failed, dup };
+      say(`${++done}/${ordered.length} ${j.file}`);
     });
+    const failed = jobs.filter((_j, i) => lost.has(i)).map((j) => j.file);
+
+    const jar = opts.bundledJar;
+    if (jar && opts.jarFits?.(jar, mc, loaderVersion) && isFile(jar)) {
+      fs.copyFileSync(jar, path.join(modsDir, path.basename(jar)));
+    }
+    const dup = await disableDuplicateMods(modsDir);
+    const mods = activeJars(modsDir).length;
+    return { id, name, mc, mods, skipped, failed, dup };
   }
 
   return { installMrpack, installModpack, installNoriskPack, disableDuplicateMods };
@@ -207,18 +232,30 @@ export function modpacksFor(core: Core): Modpacks {
 
 type ModInfo = { id: string; version: string } | 'off' | 'keep';
 
-/** id and version from a jar's fabric.mod.json; 'off' when it has none, 'keep' when the jar could not be read. */
-async function readModInfo(jar: string): Promise<ModInfo> {
+/** Read failures of a jar that is there but in use or closed to us: it may be fine, so it stays on. */
+const IN_USE = new Set(['EBUSY', 'EACCES', 'EPERM']);
+
+type ReadJar = (jar: string) => Promise<Buffer>;
+
+/** id and version from a jar's fabric.mod.json. Fabric does not start with a jar it cannot read as a
+ *  mod (cut short, no zip, no description, no id), so such a jar is 'off'; one in use is 'keep'. */
+async function readModInfo(jar: string, read: ReadJar): Promise<ModInfo> {
+  let buf: Buffer;
+  try {
+    buf = await read(jar);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code ?? '';
+    // a folder is no jar: not ours to rename
+    return IN_USE.has(code) || code === 'EISDIR' ? 'keep' : 'off';
+  }
   let text: string;
   try {
-    const buf = await fs.promises.readFile(jar);
     const entry = findEntry(buf, 'fabric.mod.json');
-    if (!entry) return 'off';
-    const data = entryData(buf, entry);
-    if (!data) return 'keep';
+    const data = entry && entryData(buf, entry);
+    if (!data) return 'off';
     text = data.toString('utf8').replace(/^\uFEFF/, '');
   } catch {
-    return 'keep';
+    return 'off';
   }
   let id: unknown;
   let version: unknown;
@@ -244,17 +281,17 @@ function isNewer(a: string, b: string): boolean {
 /**
  * Switches off every active jar that Fabric would refuse: a second copy of a
  * mod id (the newest version stays; of equal versions the first by name) and
- * a jar without a fabric.mod.json. A jar that cannot be read is left alone.
- * Answers the number switched off.
+ * a jar that is no readable Fabric mod (cut short, no zip, no fabric.mod.json).
+ * A jar in use by another program is left alone. Answers the number switched off.
  */
-export async function disableDuplicateMods(modsDir: string): Promise<number> {
+export async function disableDuplicateMods(modsDir: string, read: ReadJar = (jar) => fs.promises.readFile(jar)): Promise<number> {
   // Sorted by name as Windows lists a folder, so the result does not depend on the file system.
   const jars = activeJars(modsDir)
     .sort((a, b) => (a.toUpperCase() < b.toUpperCase() ? -1 : a.toUpperCase() > b.toUpperCase() ? 1 : 0));
   const off: string[] = [];
   const kept = new Map<string, { jar: string; version: string }>();
   for (const jar of jars) {
-    const info = await readModInfo(path.join(modsDir, jar));
+    const info = await readModInfo(path.join(modsDir, jar), read);
     if (info === 'keep') continue;
     if (info === 'off') {
       off.push(jar);

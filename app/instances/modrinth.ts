@@ -87,8 +87,12 @@ export interface InstallRequest {
   max?: number;
 }
 
-/** Writes the body of `url` to `file` once its SHA-1 matched (when one is given). */
-export type Download = (url: string, file: string, sha1?: string | null) => Promise<void>;
+/** Writes the body of `url` to `file` once its SHA-1 matched (when one is given); a published size is
+ *  the most that is read and must match. */
+export type Download = (url: string, file: string, sha1?: string | null, size?: unknown) => Promise<void>;
+
+/** A size as Modrinth publishes it, when it is one. */
+const sizeOf = (v: unknown): number | undefined => (Number.isSafeInteger(v) && (v as number) >= 0 ? (v as number) : undefined);
 
 export interface ModrinthOptions {
   http: Http;
@@ -129,8 +133,12 @@ export function createModrinth(opts: ModrinthOptions) {
   /** The file lookups of packMeta name only the launcher. */
   const shortAgent = `Zelvo/${opts.version}`;
   let gameVersions: string[] | null = null;
-  const download: Download = opts.download ?? ((url, file, sha1) =>
-    downloadChecked(http, url, sha1 ? { sha1 } : {}, file, { timeout: DOWNLOAD_TIMEOUT, headers: { 'user-agent': userAgent }, bareStatus: true }));
+  // Every file of the store, a pack or a dependency comes over https (plain http only to a local test API).
+  const download: Download = opts.download ?? (async (url, file, sha1, size) => {
+    if (!fileUrlOk(url, base)) throw new Error(`Unsichere Download-Adresse: ${path.basename(file)}`);
+    const want = { ...(sha1 ? { sha1 } : {}), ...(sizeOf(size) !== undefined ? { size: sizeOf(size) } : {}) };
+    await downloadChecked(http, url, want, file, { timeout: DOWNLOAD_TIMEOUT, headers: { 'user-agent': userAgent }, bareStatus: true });
+  });
 
   /** A status that is not success throws HttpError "Modrinth <status>"; network failures throw as they come. */
   async function call(route: string, o: HttpOptions, c: CallOptions): Promise<any> {
@@ -232,7 +240,7 @@ export function createModrinth(opts: ModrinthOptions) {
       }
       const name = fileNameOf(file);
       say(name);
-      await download(file.url, path.join(folder, name), file.hashes?.sha1 ?? null);
+      await download(file.url, path.join(folder, name), file.hashes?.sha1 ?? null, file.size);
       const out = [name];
       if (req.type !== 'mod') return out;
       for (const dep of Array.isArray(v.dependencies) ? v.dependencies : []) {

@@ -2,16 +2,20 @@
 // Modrinth. packmeta.json remembers every answer (null: Modrinth does not know
 // the file), so each file is asked about once.
 
+import fs from 'node:fs';
 import path from 'node:path';
 import { sha1File } from '../core/download';
 import { readJson, writeJsonAtomic } from '../platform/files';
 import { HttpError } from '../core/http';
 import type { PackMetaEntry } from '../shared/bridge';
-import { kindDir, scanPacks } from './content';
 import { POST_TIMEOUT, projectIdOk, type Modrinth } from './modrinth';
 
-/** Files that can be identified by their hash: pack folders cannot. */
-const HASHABLE = /\.(jar|zip)(\.disabled)?$/i;
+/** Content kinds: their folder in the game folder and the files identified there (pack folders are not). */
+const KINDS: Record<string, { dir: string; files: RegExp }> = {
+  mods: { dir: 'mods', files: /\.(?:jar|zip)(\.disabled)?$/i },
+  shaders: { dir: 'shaderpacks', files: /\.zip(\.disabled)?$/i },
+  res: { dir: 'resourcepacks', files: /\.zip(\.disabled)?$/i },
+};
 
 export interface ProjectMeta { pid: string; title: string; icon: string }
 export type MetaCache = Record<string, ProjectMeta | null>;
@@ -67,10 +71,16 @@ async function lookup(m: Pick<Modrinth, 'api' | 'apiPost' | 'shortAgent'>, hashe
 export async function packMeta(
   m: Pick<Modrinth, 'api' | 'apiPost' | 'shortAgent'>, cacheFile: string, gameDir: string, kind: unknown,
 ): Promise<PackMetaEntry[]> {
-  const dir = kindDir(kind);
-  if (!dir) return [];
-  const folder = path.join(gameDir, dir);
-  const files = scanPacks(folder, kind as string).map((e) => e.file).filter((f) => HASHABLE.test(f));
+  const k = typeof kind === 'string' && Object.hasOwn(KINDS, kind) ? KINDS[kind] : null;
+  if (!k) return [];
+  const folder = path.join(gameDir, k.dir);
+  let names: fs.Dirent[];
+  try {
+    names = fs.readdirSync(folder, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  const files = names.filter((d) => d.isFile() && !d.name.startsWith('.') && k.files.test(d.name)).map((d) => d.name);
   const hashOf = new Map<string, string>();
   for (const f of files) {
     try {

@@ -10,12 +10,12 @@ import type { Core } from '../core/core';
 import { fetchTo, pool } from '../core/download';
 import type { Http } from '../core/http';
 import { isInstance } from '../core/instance-list';
-import { isModRequestFile } from '../core/mod-requests';
 import { plainName } from '../core/safe-path';
 import { parseUrl } from '../core/urls';
 import { errorText, isFile } from '../platform/files';
 import { isRecord } from '../shared/is-object';
 import { utcDay } from '../shared/utc-day';
+import { prune } from './copy-tree';
 import { bundledJarPath, bundledVariants, jarFits } from './ensure-zelvo';
 import { updateBase } from '../core/endpoints';
 import { newInstance } from './new-instance';
@@ -74,13 +74,6 @@ export function memoryRule(cfgText: string, totalMiB: number): string {
   const at = kept.findIndex((l) => l.trim() === '[General]') + 1;
   kept.splice(at, 0, 'OverrideMemory=true', 'MinMemAlloc=512', `MaxMemAlloc=${wanted}`);
   return kept.join('\n');
-}
-
-/** Removes every Zelvo mod request file below a folder: the settings zip may not plant one. */
-function dropRequestFiles(dir: string): void {
-  for (const rel of fs.readdirSync(dir, { recursive: true }) as string[]) {
-    if (isModRequestFile(rel)) fs.rmSync(path.join(dir, rel), { force: true });
-  }
 }
 
 /** Moves a folder that is in the way (no instance, so nobody's list shows it) aside instead of deleting it. */
@@ -150,7 +143,8 @@ export async function installProfile(deps: ProfileDeps, req: ProfileRequest): Pr
   await fetchTo(deps.http, bundleUrl.href, zip, { sha1: bundle.sha1.toLowerCase(), ...size }, { timeout: FILE_TIMEOUT });
   await deps.unpack(zip, game);
   fs.rmSync(zip, { force: true });
-  dropRequestFiles(game);
+  // The settings zip may not plant a request of the Zelvo mod.
+  prune(game);
 
   if (req.jar && deps.jarFits(req.jar, mc, loaderVersion) && isFile(req.jar)) {
     fs.mkdirSync(path.join(game, 'mods'), { recursive: true });
@@ -164,6 +158,7 @@ export async function installProfile(deps: ProfileDeps, req: ProfileRequest): Pr
   const cfg = path.join(stage, 'instance.cfg');
   fs.writeFileSync(cfg, memoryRule(fs.readFileSync(cfg, 'utf8'), deps.totalMemMiB()));
 
+  fs.mkdirSync(req.instancesDir, { recursive: true });
   clearWay(target, deps.now());
   fs.renameSync(stage, target);
   return { installed: true, version: text(doc.version), failed };

@@ -1,10 +1,12 @@
 // Writes a zip's entries into a folder with the own reader. Entries that
 // cannot be read or written are skipped; names that would leave the folder
-// are dropped.
+// are dropped. Before anything is written the archive is checked against zip
+// bombs: what it would inflate to, in all, must stay below an absolute limit
+// and below a multiple of the archive's own size.
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { entryData, isFileEntry, zipEntries, MAX_ENTRY_BYTES } from './zip';
+import { entryData, isFileEntry, zipEntries, MAX_ENTRY_BYTES, type ZipEntry } from './zip';
 import { insideDir } from '../core/safe-path';
 
 export interface UnzipLimits {
@@ -14,22 +16,54 @@ export interface UnzipLimits {
   maxTotalBytes?: number;
 }
 
-const MAX_TOTAL_BYTES = 8 * 1024 * 1024 * 1024;
+export interface UnzipOptions extends UnzipLimits {
+  /** The name an entry is written under, or null to leave it out; default: its own name. */
+  rename?(name: string): string | null;
+}
 
-export function unzipBuffer(buf: Buffer, target: string, limits: UnzipLimits = {}): { written: number; skipped: number } {
-  const maxEntry = limits.maxEntryBytes ?? MAX_ENTRY_BYTES;
-  const maxTotal = limits.maxTotalBytes ?? MAX_TOTAL_BYTES;
-  const entries = zipEntries(buf).filter(isFileEntry);
+/** What an archive will write: checked, not written yet. */
+export interface UnzipPlan {
+  buf: Buffer;
+  items: { entry: ZipEntry; name: string }[];
+  maxEntryBytes: number;
+}
+
+const MAX_TOTAL_BYTES = 8 * 1024 * 1024 * 1024;
+/** Packs of configs and jars stay far below this ratio; bombs go far above it. */
+const MAX_RATIO = 100;
+/** Small archives may inflate to this much whatever their ratio. */
+const RATIO_FLOOR = 64 * 1024 * 1024;
+
+const mb = (n: number) => Math.ceil(n / 1048576);
+
+/** The entries to write and their names, once the archive passed the size checks; throws a German text. */
+export function planUnzip(buf: Buffer, opts: UnzipOptions = {}): UnzipPlan {
+  const maxEntryBytes = opts.maxEntryBytes ?? MAX_ENTRY_BYTES;
+  const maxTotal = opts.maxTotalBytes ?? MAX_TOTAL_BYTES;
+  const items: UnzipPlan['items'] = [];
   // Each entry inflates at most to its declared size, so the declared sum bounds the output.
   let total = 0;
-  for (const e of entries) if (e.size <= maxEntry) total += e.size;
-  if (total > maxTotal) throw new Error(`Zip zu groß: ${Math.ceil(total / 1048576)} MB entpackt`);
+  for (const entry of zipEntries(buf)) {
+    if (!isFileEntry(entry)) continue;
+    const name = opts.rename ? opts.rename(entry.name) : entry.name;
+    if (name === null) continue;
+    items.push({ entry, name });
+    if (entry.size <= maxEntryBytes) total += entry.size;
+  }
+  if (total > maxTotal) throw new Error(`Zip zu groß: ${mb(total)} MB entpackt`);
+  if (total > Math.max(RATIO_FLOOR, MAX_RATIO * buf.length)) {
+    throw new Error(`Zip verdächtig: ${mb(buf.length)} MB würden zu ${mb(total)} MB entpackt`);
+  }
+  return { buf, items, maxEntryBytes };
+}
 
+/** Writes a plan's entries below `target`. */
+export function writeUnzip(plan: UnzipPlan, target: string): { written: number; skipped: number } {
   let written = 0;
   let skipped = 0;
-  for (const e of entries) {
-    const file = insideDir(target, e.name);
-    const data = file ? entryData(buf, e, maxEntry) : null;
+  for (const { entry, name } of plan.items) {
+    const file = insideDir(target, name);
+    const data = file ? entryData(plan.buf, entry, plan.maxEntryBytes) : null;
     if (!file || !data) {
       skipped++;
       continue;
@@ -45,9 +79,14 @@ export function unzipBuffer(buf: Buffer, target: string, limits: UnzipLimits = {
   return { written, skipped };
 }
 
+export function unzipBuffer(buf: Buffer, target: string, opts?: UnzipOptions): { written: number; skipped: number } {
+  return writeUnzip(planUnzip(buf, opts), target);
+}
+
 /** Reads the zip file whole and writes its entries below `target`. */
-export function unzip(zipFile: string, target: string, limits?: UnzipLimits): { written: number; skipped: number } {
+export function unzip(zipFile: string, target: string, opts?: UnzipOptions): { written: number; skipped: number } {
   const buf = fs.readFileSync(zipFile);
+  const plan = planUnzip(buf, opts);
   fs.mkdirSync(target, { recursive: true });
-  return unzipBuffer(buf, target, limits);
+  return writeUnzip(plan, target);
 }

@@ -2,7 +2,8 @@
 // entries with odd names ("empty or unreadable filename"), which NoRisk
 // exports contain, so packs and jars are read here. Stored and deflated
 // entries only; ZIP64, encryption and split archives are not read; CRCs are
-// not checked.
+// not checked. Archives whose entries share data (a zip bomb's trick to
+// inflate one stream many times) are refused.
 
 import { inflateRawSync } from 'node:zlib';
 
@@ -15,6 +16,8 @@ export interface ZipEntry {
   /** Uncompressed size from the central directory. */
   size: number;
   localOffset: number;
+  /** Where the entry's data starts; -1 when its local header is missing or bad. */
+  dataOffset: number;
 }
 
 const EOCD = 0x06054b50;
@@ -59,10 +62,26 @@ export function zipEntries(buf: Buffer): ZipEntry[] {
     if (at + 46 + nameLen > buf.length) throw new Error(BROKEN);
     const raw = buf.subarray(at + 46, at + 46 + nameLen);
     const name = raw.toString(flags & 0x800 ? 'utf8' : 'latin1').replace(/\\/g, '/');
-    out.push({ name, flags, method, compressedSize, size, localOffset });
+    out.push({ name, flags, method, compressedSize, size, localOffset, dataOffset: dataStart(buf, localOffset) });
     at += 46 + nameLen + extraLen + commentLen;
   }
+  refuseOverlaps(out);
   return out;
+}
+
+function dataStart(buf: Buffer, lh: number): number {
+  if (lh + 30 > buf.length || buf.readUInt32LE(lh) !== LOCAL) return -1;
+  return lh + 30 + buf.readUInt16LE(lh + 26) + buf.readUInt16LE(lh + 28);
+}
+
+/** Each entry's bytes, local header to end of data, must be its own. */
+function refuseOverlaps(entries: ZipEntry[]): void {
+  const ranges = entries
+    .map((e) => [e.localOffset, e.dataOffset < 0 ? e.localOffset + 30 : e.dataOffset + e.compressedSize])
+    .sort((a, b) => a[0] - b[0]);
+  for (let i = 1; i < ranges.length; i++) {
+    if (ranges[i][0] < ranges[i - 1][1]) throw new Error(`${BROKEN}: Einträge überlappen`);
+  }
 }
 
 /** Whether the entry names a file (not a folder, not empty). */
@@ -77,10 +96,8 @@ export function isFileEntry(e: ZipEntry): boolean {
  */
 export function entryData(buf: Buffer, e: ZipEntry, maxBytes = MAX_ENTRY_BYTES): Buffer | null {
   if (e.flags & 0x1) return null;
-  if (e.size > maxBytes) return null;
-  const lh = e.localOffset;
-  if (lh + 30 > buf.length || buf.readUInt32LE(lh) !== LOCAL) return null;
-  const start = lh + 30 + buf.readUInt16LE(lh + 26) + buf.readUInt16LE(lh + 28);
+  if (e.size > maxBytes || e.dataOffset < 0) return null;
+  const start = e.dataOffset;
   const stop = start + e.compressedSize;
   if (stop > buf.length) return null;
   const data = buf.subarray(start, stop);

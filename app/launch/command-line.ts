@@ -4,7 +4,7 @@
 
 import type { GamePlatform } from '../platform/types';
 import type { Prepared } from './mcdata';
-import { flatten } from './rules';
+import { flatten, type Argument } from './rules';
 
 export interface LaunchRequest {
   mc: string;
@@ -38,6 +38,8 @@ export interface CommandInput {
   nativesDir: string;
   libDir: string;
   game: GamePlatform;
+  /** Major version of the Java that runs the game; null when unknown. */
+  javaMajor: number | null;
 }
 
 /** Heap in MB: -Xmx defaults to 4096, -Xms to 2048 and never exceeds -Xmx. */
@@ -81,7 +83,7 @@ export const G1_SET = [
 ];
 
 /** Every argument after the Java program. Holds the access token: never log it. */
-export function javaArgs({ inst, acc, prep, gameDir, nativesDir, libDir, game }: CommandInput): string[] {
+export function javaArgs({ inst, acc, prep, gameDir, nativesDir, libDir, game, javaMajor }: CommandInput): string[] {
   const values: Record<string, string> = {
     auth_player_name: acc.name,
     version_name: inst.mc,
@@ -101,8 +103,13 @@ export function javaArgs({ inst, acc, prep, gameDir, nativesDir, libDir, game }:
     library_directory: libDir,
     classpath_separator: game.cpSep,
   };
-  const jvm = flatten(prep.vj.arguments?.jvm, values, {}, game.rulesOs).filter((a) => a !== '-XstartOnFirstThread');
-  const gameArgs = flatten(prep.vj.arguments?.game, values, {}, game.rulesOs);
+  // A profile that inherits from the version adds its own arguments after the version's.
+  const listOf = (a: unknown): Argument[] => (Array.isArray(a) ? a : []);
+  const both = (key: 'jvm' | 'game') => flatten(
+    [...listOf(prep.vj.arguments?.[key]), ...listOf(prep.fp.arguments?.[key])], values, {}, game.rulesOs,
+  );
+  const jvm = both('jvm').filter((a) => a !== '-XstartOnFirstThread');
+  const gameArgs = both('game');
   if (inst.quickPlay) gameArgs.push('--quickPlayMultiplayer', inst.quickPlay);
   const afk = inst.afk !== undefined;
   if (afk) gameArgs.push('--width', '854', '--height', '480');
@@ -117,7 +124,8 @@ export function javaArgs({ inst, acc, prep, gameDir, nativesDir, libDir, game }:
   out.push(`-Xms${heap.min}m`, `-Xmx${heap.max}m`);
   if (!own.some((a) => COLLECTOR.test(a))) out.push(...G1_SET);
   out.push('-XX:+DisableExplicitGC', '-XX:+PerfDisableSharedMem');
-  if ((prep.vj.javaVersion?.majorVersion ?? 0) >= 25) out.push('-XX:+UseCompactObjectHeaders');
+  // A JVM that does not know an option refuses to start: this one exists from Java 25 on.
+  if ((javaMajor ?? 0) >= 25) out.push('-XX:+UseCompactObjectHeaders');
   out.push(...own);
   if (prep.logArg) out.push(prep.logArg);
   out.push(...jvm, prep.fp.mainClass, ...gameArgs);

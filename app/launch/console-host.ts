@@ -8,6 +8,7 @@ import type { HandlerProvider } from '../core/handlers';
 import { pidAlive } from '../core/run-state';
 import type { DesktopShell, ShellWindow, WindowOptions } from '../shell/types';
 import type { OkResult } from '../shared/types';
+import { launcherLine } from './console-line';
 import { isGameProcess, type ConsoleStats } from './console-stats';
 import type { GameLog } from './game-log';
 
@@ -69,20 +70,23 @@ export function createConsoleHost(deps: ConsoleHostDeps): ConsoleHost {
     if (!game) return false;
     // A process id is handed out again once its process is gone: kill only the game that was started.
     const seen = await core.platform.processStats(game.pid).catch(() => null);
-    if (!seen) {
-      if (alive(game.pid)) core.log(`console stop: process ${game.pid} cannot be checked, left running`);
-      else if (core.run.gameInfo === game) core.run.gameInfo = null;
+    if (core.run.gameInfo !== game) return false;
+    // Without an answer from the system (PowerShell missing or slow) the launcher's own record decides:
+    // it started this pid itself and has not seen it end.
+    if (seen ? !isGameProcess(seen, game) : !alive(game.pid)) {
+      core.run.gameInfo = null;
       return false;
     }
-    if (!isGameProcess(seen, game)) {
-      if (core.run.gameInfo === game) core.run.gameInfo = null;
-      return false;
-    }
+    core.run.stopAsked.add(game.pid);
+    let why = '';
     try {
-      return await core.platform.killTree(game.pid);
-    } catch {
-      return false;
+      if (await core.platform.killTree(game.pid)) return true;
+    } catch (err) {
+      why = errorText(err);
     }
+    core.run.stopAsked.delete(game.pid);
+    gameLog.pushLog(launcherLine(`Stoppen ging nicht${why ? `: ${why}` : ''}`));
+    return false;
   }
 
   const handlers: HandlerProvider = () => ({

@@ -6,6 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AnalysisCard } from '../shared/types';
+import { requirements, type Requirement } from './fabric-deps';
+import { javaMajorOf } from './java-version';
 
 export interface AnalysisContext {
   mc: string;
@@ -17,6 +19,12 @@ export interface AnalysisContext {
   account: string;
   /** Jar names in the mods folder without ".jar". */
   mods: string[];
+  /** Major version of the Java that ran, when known. */
+  javaMajor?: number | null;
+  /** The Java major version the Minecraft version itself asks for, when known. */
+  gameJava?: number | null;
+  /** Names of the version's own native libraries ("lwjgl", "glfw" …); LWJGL's three when unknown. */
+  natives?: string[];
 }
 
 export interface AnalysisInput {
@@ -89,30 +97,54 @@ function any(text: string, phrases: (string | RegExp)[]): boolean {
   return phrases.some((p) => (typeof p === 'string' ? lower.includes(p.toLowerCase()) : p.test(text)));
 }
 
-const DEPENDENCY = new RegExp(
-  `mod '([^\\n]+?)' \\(([^)\\n]*)\\)[^\\n]*?(?:requires|depends on)[^\\n]*? of (?:mod )?` +
-    `(?:'(${ID}+)'|"(${ID}+)"|(${ID}+))[^\\n]*?(?:missing|not installed|but only)`,
-  'gi',
-);
-const REQUIRES_MISSING = new RegExp(`requires[^\\n]*? of (?:mod )?(${ID}+)[^\\n]*?missing`, 'g');
+/** Ids Fabric names as needs that are no mods to install: the game, Java and the loader itself. */
+const NOT_MODS = new Set(['minecraft', 'java', 'fabricloader', 'fabric-loader']);
 
-/** Fabric's dependency lines are short. The two patterns above backtrack heavily on a long line
- *  full of mod names, which would freeze the launcher, so longer lines are not searched with them. */
-const DEPENDENCY_LINE_MAX = 1000;
+const JAVA_TITLE = 'Falsche Java-Version';
+const JAVA_SEND = 'Bericht kopieren und schicken, wenn es danach nicht geht.';
+const JAVA_CLEAR = 'In den Optionen den Java-Pfad leeren, dann lädt Zelvo die richtige Java-Version selbst.';
 
-const modsDontFit: Rule = ({ search }) => {
-  const who = new Set<string>();
-  const needs = new Set<string>();
-  const short = search.split('\n').filter((l) => l.length <= DEPENDENCY_LINE_MAX).join('\n');
-  for (const m of short.matchAll(DEPENDENCY)) {
-    who.add(`${m[1]} (${m[2]})`);
-    needs.add(m[3] ?? m[4] ?? m[5]);
+/**
+ * The wrong-Java card. When it is known which Java is needed, the card says so; when even the
+ * Minecraft version's own Java is too old for it (a mod built for a newer game), clearing the
+ * Java path would only repeat the crash, so the card points at the mod and at a newer Java.
+ */
+function wrongJava(need: number | null, have: number | null, { ctx }: AnalysisInput): CardBody {
+  const game = ctx.gameJava ?? null;
+  if (need !== null && game !== null && need > game) {
+    return {
+      title: JAVA_TITLE,
+      why: `Ein Mod braucht Java ${need}, Minecraft ${ctx.mc} läuft aber mit Java ${game}.`,
+      todo: [
+        `Den Mod gegen eine Version für Minecraft ${ctx.mc} tauschen (+ Mehr hinzufügen) oder in PROFILE ausschalten.`,
+        `Oder in den Optionen den Java-Pfad auf ein Java ${need} stellen.`,
+      ],
+      send: JAVA_SEND,
+    };
   }
+  const why = need === null
+    ? 'Ein Mod oder Minecraft braucht eine neuere Java-Version, als gerade benutzt wird.'
+    : `Ein Mod oder Minecraft braucht Java ${need}${have !== null ? `, benutzt wird Java ${have}` : ''}.`;
+  return { title: JAVA_TITLE, why, todo: [JAVA_CLEAR], send: JAVA_SEND };
+}
+
+/** A Fabric requirement on Java: "requires version 21 or later of '…' (java), but only … present: 8!". */
+function javaRequirement(r: Requirement, input: AnalysisInput): CardBody {
+  const need = /version\s+(?:>=\s*)?(\d[\w.]*)/.exec(r.wanted);
+  const have = /present: (\d[\w.]*)/.exec(r.rest);
+  return wrongJava(need ? javaMajorOf(need[1]) : null, have ? javaMajorOf(have[1]) : input.ctx.javaMajor ?? null, input);
+}
+
+const modsDontFit: Rule = ({ search }, input) => {
+  const { withMod, bare } = requirements(search);
+  const java = [...withMod, ...bare].find((r) => r.id.toLowerCase() === 'java');
+  if (java) return javaRequirement(java, input);
   const phrase = any(search, [
     'Incompatible mods found', 'Mod resolution failed', 'Could not find required mod', /requires (?:any )?version/i,
   ]);
-  if (!who.size && !phrase) return null;
-  for (const m of short.matchAll(REQUIRES_MISSING)) needs.add(m[1]);
+  if (!withMod.length && !phrase) return null;
+  const who = new Set(withMod.map((r) => r.who as string));
+  const needs = new Set([...withMod, ...bare].map((r) => r.id).filter((id) => !NOT_MODS.has(id.toLowerCase())));
   return {
     title: 'Mods passen nicht zusammen',
     why:
@@ -125,6 +157,74 @@ const modsDontFit: Rule = ({ search }) => {
     send: 'Falls es nicht klar ist: den Bericht unten kopieren und mir schicken.',
   };
 };
+
+/** A class file too new for the runtime: "(class file version 65.0) … up to 61.0". Java n reads class files n + 44. */
+const wrongJavaClass: Rule = ({ search }, input) => {
+  if (!any(search, ['UnsupportedClassVersionError', 'class file version', 'has been compiled by a more recent version of the Java Runtime'])) {
+    return null;
+  }
+  const built = /class file version (\d+)/i.exec(search);
+  const upTo = /class file versions up to (\d+)/i.exec(search);
+  const need = built ? Number(built[1]) - 44 : null;
+  const have = upTo ? Number(upTo[1]) - 44 : input.ctx.javaMajor ?? null;
+  return wrongJava(need !== null && need > 0 ? need : null, have !== null && have > 0 ? have : null, input);
+};
+
+/** Network failures beyond the error codes: time-outs and connections that broke off. */
+const CONNECTION_LOST: RegExp[] = [
+  /aborted due to timeout/i, /\bUND_ERR_[A-Z_]+/, /socket hang up/i, /other side closed/i,
+  /\bEAI_AGAIN\b/, /\bE(?:NET|HOST)UNREACH\b/,
+];
+
+const HEAP_REFUSED = [
+  'Could not reserve enough space', 'Invalid maximum heap size', 'Invalid initial heap size',
+  'Initial heap size set to a larger value than the maximum heap size', 'Too small maximum heap', 'Too small initial heap',
+];
+const VM_NOT_STARTED = ['Could not create the Java Virtual Machine', 'Error occurred during initialization of VM'];
+
+/** The JVM refused the heap. Its general start failure counts only with a word on the heap: an option it
+ *  does not know (an old Java) ends with the same line. */
+const tooMuchRam: Rule = ({ search }) =>
+  any(search, HEAP_REFUSED) ||
+  (any(search, VM_NOT_STARTED) && /heap/i.test(search) && !/Unrecognized (?:VM )?option/i.test(search))
+    ? {
+        title: 'Zu viel RAM eingestellt',
+        why: 'Die Java-Maschine konnte nicht starten, weil mehr RAM verlangt wird, als dein PC frei hat.',
+        todo: ['Unter Optionen den maximalen RAM kleiner stellen (maximal etwa die Hälfte vom PC-Speicher).'],
+        send: '',
+      }
+    : null;
+
+const DEFAULT_NATIVES = ['lwjgl', 'glfw', 'openal'];
+
+/** The game's own native libraries failed: LWJGL's messages, or a link error naming one of them. Optional
+ *  system libraries the game goes on without (the narrator's libflite) do not count. */
+function nativeFailed(search: string, input: AnalysisInput): boolean {
+  if (any(search, ['[LWJGL] Failed to load a library', 'Failed to locate library', /lwjgl[^\n]*not found/i, /Could not load[^\n]*natives/i])) {
+    return true;
+  }
+  const names = [...new Set([...DEFAULT_NATIVES, ...(input.ctx.natives ?? [])].map((n) => n.toLowerCase()))];
+  return search.split('\n').some((line) => {
+    const at = line.search(/UnsatisfiedLinkError/i);
+    if (at < 0) return false;
+    // The library the error names: JNA quotes it; a class path in parentheses after it names every jar.
+    const after = line.slice(at);
+    const named = (/Unable to load library '([^']*)'/.exec(after)?.[1] ?? after.split(' (')[0]).toLowerCase();
+    return names.some((n) => named.includes(n));
+  });
+}
+
+const nativeMissing: Rule = ({ search }, input) =>
+  nativeFailed(search, input)
+    ? {
+        title: 'Systemdatei fehlt',
+        why:
+          'Eine benötigte Programmbibliothek (LWJGL) konnte nicht geladen werden. Oft stört ein Virenscanner oder ' +
+          'der Download war unvollständig.',
+        todo: [`Den Ordner ${input.libDir} löschen, damit Zelvo alles neu lädt.`, 'Zelvo im Virenscanner erlauben.'],
+        send: 'Bericht kopieren und schicken, wenn es bleibt.',
+      }
+    : null;
 
 function phrases(list: (string | RegExp)[], card: CardBody): Rule {
   return ({ search }) => (any(search, list) ? card : null);
@@ -151,18 +251,7 @@ const RULES: Rule[] = [
       send: 'Wenn es bleibt: Bericht kopieren und schicken, mit dem Namen deiner Grafikkarte.',
     },
   ),
-  phrases(
-    [
-      'UnsupportedClassVersionError', 'class file version',
-      'has been compiled by a more recent version of the Java Runtime',
-    ],
-    {
-      title: 'Falsche Java-Version',
-      why: 'Ein Mod oder Minecraft braucht eine neuere Java-Version, als gerade benutzt wird.',
-      todo: ['In den Optionen den Java-Pfad leeren, dann lädt Zelvo die richtige Java-Version selbst.'],
-      send: 'Bericht kopieren und schicken, wenn es danach nicht geht.',
-    },
-  ),
+  wrongJavaClass,
   phrases(['OutOfMemoryError', 'Java heap space', 'GC overhead limit'], {
     title: 'Zu wenig Arbeitsspeicher (RAM)',
     why: 'Minecraft ist ausgegangen, weil ihm zu wenig RAM zugewiesen ist (oder zu viele große Mods geladen sind).',
@@ -172,18 +261,7 @@ const RULES: Rule[] = [
     ],
     send: '',
   }),
-  phrases(
-    [
-      'Could not reserve enough space', 'Invalid maximum heap size', 'Could not create the Java Virtual Machine',
-      'Error occurred during initialization of VM',
-    ],
-    {
-      title: 'Zu viel RAM eingestellt',
-      why: 'Die Java-Maschine konnte nicht starten, weil mehr RAM verlangt wird, als dein PC frei hat.',
-      todo: ['Unter Optionen den maximalen RAM kleiner stellen (maximal etwa die Hälfte vom PC-Speicher).'],
-      send: '',
-    },
-  ),
+  tooMuchRam,
   phrases(
     [
       'Invalid session', 'Failed to verify authentication', '401 Unauthorized', 'Session expired',
@@ -198,7 +276,7 @@ const RULES: Rule[] = [
   ),
   phrases(
     [
-      /GLFW error \d/i, 'Pixel format not accepted', 'Failed to create window', 'glfwCreateWindow',
+      /GLFW error (?:\d|before init)/i, 'Pixel format not accepted', 'Failed to create window', 'glfwCreateWindow',
       'No OpenGL context', 'Failed to initialize graphics', /Unable to create [^\n]*OpenGL/i,
     ],
     {
@@ -235,6 +313,8 @@ const RULES: Rule[] = [
       send: 'Wenn es danach nicht geht: Bericht kopieren und schicken.',
     };
   },
+  // Before the class rule: a failed native makes the game's classes fail to load too.
+  nativeMissing,
   ({ search }) => {
     if (!any(search, ['NoClassDefFoundError', 'ClassNotFoundException', 'NoSuchMethodError', 'NoSuchFieldError'])) {
       return null;
@@ -252,21 +332,10 @@ const RULES: Rule[] = [
       send: 'Bericht kopieren und schicken.',
     };
   },
-  ({ search }, input) =>
-    any(search, ['UnsatisfiedLinkError', 'Failed to locate library', /lwjgl[^\n]*not found/i, /Could not load[^\n]*natives/i])
-      ? {
-          title: 'Systemdatei fehlt',
-          why:
-            'Eine benötigte Programmbibliothek (LWJGL) konnte nicht geladen werden. Oft stört ein Virenscanner oder ' +
-            'der Download war unvollständig.',
-          todo: [`Den Ordner ${input.libDir} löschen, damit Zelvo alles neu lädt.`, 'Zelvo im Virenscanner erlauben.'],
-          send: 'Bericht kopieren und schicken, wenn es bleibt.',
-        }
-      : null,
   phrases(
     [
       /\bECONN/i, /\bENOTFOUND\b/i, /\bETIMEDOUT\b/i, 'fetch failed', /Download \d{3}/i, 'Prüfsumme falsch',
-      /certificate (?:has expired|verify|error)/i,
+      /certificate (?:has expired|verify|error)/i, ...CONNECTION_LOST,
     ],
     {
       title: 'Download klappt nicht',

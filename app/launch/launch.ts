@@ -7,21 +7,25 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { activeJars } from '../instances/mod-files';
-import type { Core } from '../core/core';
+import { perCore, type Core } from '../core/core';
 import { errorText, isFile } from '../platform/files';
 import type { AnalysisCard } from '../shared/types';
 import { heapOf, javaArgs, type LaunchAccount, type LaunchRequest } from './command-line';
 import { cardLine, launcherLine } from './console-line';
 import { analyse } from './diagnose';
+import { createJavaMajor, type JavaMajor } from './java-version';
 import { createLog4jDecoder } from './log4j';
 import { mcdataFor, type Prepared } from './mcdata';
+import type { VersionJson } from './version-json';
 
 /** The game data preparation: German progress texts go to `progress`. */
 export type PrepareFn = (mc: string, fabric: string, progress: (text: string) => void) => Promise<Prepared>;
 
 export interface LaunchDeps {
-  core: Pick<Core, 'folders' | 'platform' | 'log' | 'now'>;
+  core: Pick<Core, 'folders' | 'platform' | 'log' | 'now' | 'run'>;
   prepare: PrepareFn;
+  /** Major version of a Java program; default: its release file, else one `java -version`. */
+  javaMajor?: JavaMajor;
 }
 
 /** Answers the game's process id once it runs; throws when the preparation or
@@ -35,12 +39,25 @@ const KEEP_LINES = 600;
 
 const NETWORK = /fetch failed|ECONN|ENOTFOUND|ETIMEDOUT|Download|Prüfsumme/i;
 
+const javaMajorFor = perCore((core) => createJavaMajor(core.platform.run));
+
 /** The launch over the real game data preparation of this core. */
 export function launchFor(core: Core): LaunchFn {
-  return createLaunch({ core, prepare: mcdataFor(core).prepare });
+  return createLaunch({ core, prepare: mcdataFor(core).prepare, javaMajor: javaMajorFor(core) });
 }
 
-export function createLaunch({ core, prepare }: LaunchDeps): LaunchFn {
+/** The names of the version's own native libraries ("lwjgl", "glfw", "openal" …). */
+export function gameNatives(vj: VersionJson): string[] {
+  const names = new Set<string>();
+  for (const lib of Array.isArray(vj.libraries) ? vj.libraries : []) {
+    const [, artifact, , classifier] = typeof lib?.name === 'string' ? lib.name.split(':') : [];
+    const native = classifier?.startsWith('natives') || lib?.downloads?.artifact?.path?.includes('/natives-');
+    if (artifact && native) names.add(artifact.replace(/^lwjgl-/, ''));
+  }
+  return [...names];
+}
+
+export function createLaunch({ core, prepare, javaMajor = createJavaMajor(core.platform.run) }: LaunchDeps): LaunchFn {
   return async function launch(inst, acc, logFile, onLine) {
     const since = core.now();
     const heap = heapOf(inst);
@@ -48,6 +65,8 @@ export function createLaunch({ core, prepare }: LaunchDeps): LaunchFn {
     const kept: string[] = [];
     const file = openLog(logFile, core.log);
     let java = '?';
+    let prep: Prepared | null = null;
+    let major: number | null = null;
 
     const line = (text: string) => {
       file.write(text);
@@ -69,6 +88,9 @@ export function createLaunch({ core, prepare }: LaunchDeps): LaunchFn {
           ctx: {
             mc: inst.mc, fabric: inst.fabric, java, minMem: heap.min, maxMem: heap.max, account: acc.name,
             mods: modNames(gameDir),
+            javaMajor: major,
+            gameJava: prep?.vj.javaVersion?.majorVersion ?? null,
+            natives: prep ? gameNatives(prep.vj) : undefined,
           },
         }) ?? (own ? { ...own, send: 'Bericht kopieren und schicken.', report: kept.join('\n') } : null);
       if (card) onLine(cardLine(card));
@@ -78,14 +100,17 @@ export function createLaunch({ core, prepare }: LaunchDeps): LaunchFn {
 
     let args: string[];
     try {
-      const prep = await prepare(inst.mc, inst.fabric, say);
-      java = inst.java && isFile(inst.java) ? inst.java : prep.java;
+      const ready = await prepare(inst.mc, inst.fabric, say);
+      prep = ready;
+      java = inst.java && isFile(inst.java) ? inst.java : ready.java;
+      major = await javaMajor(java);
       const nativesDir = path.join(core.folders.gameRoot, 'natives', inst.mc);
       fs.mkdirSync(nativesDir, { recursive: true });
       args = javaArgs({
-        inst, acc, prep, gameDir, nativesDir,
+        inst, acc, prep: ready, gameDir, nativesDir,
         libDir: path.join(core.folders.gameRoot, 'libraries'),
         game: core.platform.game,
+        javaMajor: major,
       });
       fs.mkdirSync(gameDir, { recursive: true });
     } catch (err) {
@@ -136,15 +161,19 @@ export function createLaunch({ core, prepare }: LaunchDeps): LaunchFn {
       });
       child.on('spawn', () => {
         started = true;
+        // A stop asked for an earlier game under the same id is not this one's.
+        core.run.stopAsked.delete(child.pid as number);
         child.unref();
         resolve(child.pid as number);
       });
       child.on('close', (code, signal) => {
         if (child.pid === undefined) return;
         for (const d of streams) d.end();
+        // The player's own stop ends the game with a kill: that is no crash.
+        const stopped = core.run.stopAsked.delete(child.pid);
         say(code === null ? `Spiel beendet (Signal ${signal})` : `Spiel beendet (Code ${code})`);
         // A game killed by a signal ended without a code; the analysis then looks only at the log.
-        if (code !== 0) showCard(code);
+        if (code !== 0 && !stopped) showCard(code);
         file.close();
       });
     });

@@ -13,8 +13,9 @@ import type { HandlerProvider } from '../core/handlers';
 import { runState } from '../core/run-state';
 import { realTimers, within, type TimeoutTimers } from '../core/timers';
 import type { Wallet } from '../economy/wallet';
-import { FABRIC_API_JAR, ZELVO_JAR } from '../instances/ensure-zelvo';
+import { ZELVO_JAR } from '../instances/ensure-zelvo';
 import { modFiles } from '../instances/mod-files';
+import { removeModRequests } from '../core/mod-requests';
 import type { InstallRequest } from '../instances/modrinth';
 import type { AccountEntry, Info, OkResult } from '../shared/types';
 import { launcherLine } from './console-line';
@@ -152,7 +153,8 @@ export function createStartRoad(deps: StartRoadDeps): StartRoad {
       if (up.updated) out.say(`Zelvo-Mod aktualisiert: ${up.to}`);
     });
     const names = modFiles(modsDir);
-    if (names.some((n) => ZELVO_JAR.test(n)) && !names.some((n) => FABRIC_API_JAR.test(n))) {
+    // A switched-off Fabric API counts as there: the player turned it off on purpose.
+    if (names.some((n) => ZELVO_JAR.test(n)) && !names.some((n) => /^fabric-api/i.test(n))) {
       out.say('Fabric API fehlt, lade sie nach …');
       try {
         await deps.install(
@@ -256,6 +258,9 @@ export function createStartRoad(deps: StartRoadDeps): StartRoad {
   async function road(out: Lines): Promise<PlayResult> {
     await waitAtMost(core.run.migrating, MIGRATION_WAIT_MS);
     const instId = core.sel.id;
+    // No game of this instance runs, so no request in its folder comes from one: a pack or copy planted it.
+    const planted = removeModRequests(core.sel.configDir);
+    if (planted.length) core.log(`start: request files removed: ${planted.join(', ')}`);
     const notice = await prepareMods(out, core.sel.inst, core.sel.mods);
 
     // The token before the start bonus: a start that cannot happen pays nothing.

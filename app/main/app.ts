@@ -12,6 +12,7 @@ import { quietUpdate } from '../instances/updater';
 import { createGameServices } from '../launch/game-services';
 import { zelvoSweepFor } from '../instances/zelvo-sweep';
 import { createChromiumShell } from '../shell/chromium-shell';
+import { profileCopy } from '../shell/profile';
 import type { DesktopShell } from '../shell/types';
 import type { LauncherParts } from './controller';
 import type { Core } from '../core/core';
@@ -26,13 +27,18 @@ import { appUpdateFor } from '../update/app-update';
 import { started } from '../update/staged';
 
 export function createDesktopShell(core: Core): DesktopShell {
+  const profile = path.join(core.folders.userData, 'browser');
+  // A screenshot run may run beside a launcher that holds the profile: it draws from a copy of its own.
+  const shot = core.shot !== null;
   return createChromiumShell({
     platform: core.platform,
     env: core.env,
     pagesDir: core.folders.pages,
-    profileDir: path.join(core.folders.userData, 'browser'),
+    icon: path.join(core.folders.assets, 'icon.png'),
+    profileDir: shot ? profileCopy(profile) : profile,
+    removeProfile: shot,
     log: core.log,
-    headless: core.shot !== null,
+    headless: shot,
   });
 }
 

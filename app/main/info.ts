@@ -2,6 +2,7 @@
 // selected instance, the state file and the wallet.
 
 import { accountServices } from '../accounts/services';
+import { inviteBaseOf } from '../accounts/maker-api';
 import { componentVersion, FABRIC_UID, MC_UID, readComponents } from '../core/mmc-pack';
 import type { AccountList, Info, WalletView } from '../shared/types';
 import type { Core } from '../core/core';
@@ -36,7 +37,6 @@ export function createInfo(core: Core, src: InfoSources): () => Info {
     const components = readComponents(core.sel.inst);
     const state = core.loadState();
     const totalMem = Math.floor(core.platform.totalMemMiB());
-    const invite = typeof state.inviteServer === 'string' && state.inviteServer.trim() ? state.inviteServer : core.endpoints.makerApi;
     return {
       id: core.sel.id,
       none: !core.sel.exists(),
@@ -49,7 +49,7 @@ export function createInfo(core: Core, src: InfoSources): () => Info {
       totalMem,
       hasPrism: isFile(core.folders.prismExe),
       clientId: typeof state.clientId === 'string' ? state.clientId : '',
-      inviteServer: invite,
+      inviteServer: inviteBaseOf(state.inviteServer, core.endpoints.makerApi),
       showConsole: state.showConsole !== false,
       discordRpc: state.discordRpc !== false,
       discordRpcAvail: src.discordRpcAvail(),

@@ -50,6 +50,8 @@ export function createLauncherRound(core: Core, deps: LauncherLoopDeps): () => v
   const { accounts, maker } = accountServices(core);
   const modFiles = createModFilesTick(core, { money, accounts, maker, afkTick: deps.extras.afkTick });
   const switchStep = createAccountSwitch({ core, accounts, road: deps.road });
+  // What a crash left in the coin journal is settled at once, before any new request.
+  void money.coins.settle().then((items) => items.length && money.pushWallet(), () => {});
   return function round(): void {
     if (!core.testMode) {
       try {
@@ -64,7 +66,9 @@ export function createLauncherRound(core: Core, deps: LauncherLoopDeps): () => v
   };
 }
 
-/** The loop of one launcher run over its core's services. */
-export function startLauncherLoop(core: Core, deps: LauncherLoopDeps): () => void {
-  return startLoop({ round: createLauncherRound(core, deps), claimCoins: moneyServices(core).claimCoins });
+/** The loop of one launcher run over its core's services. A screenshot run has none: it may run beside the
+ *  player's launcher, and two processes answering the same buy, coin and journal files would pay twice. */
+export function startLauncherLoop(core: Core, deps: LauncherLoopDeps, timers: Timers = realTimers): () => void {
+  if (core.shot) return () => {};
+  return startLoop({ round: createLauncherRound(core, deps), claimCoins: moneyServices(core).claimCoins }, timers);
 }

@@ -2,6 +2,7 @@
 // through writeFileAtomic: a crash mid-write leaves the old or the new content,
 // never a torn file.
 
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,11 +18,15 @@ export function readJson<T = unknown>(file: string, opts: { dropBom?: boolean } 
   }
 }
 
+/** A temporary name beside `file` that no other write uses, in this process or another one. */
+export function tempNameFor(file: string, ext = '.tmp'): string {
+  return `${file}.${process.pid}-${randomBytes(6).toString('hex')}${ext}`;
+}
+
 export interface AtomicOptions {
   mkdir?: boolean;
-  /** For files another program holds open at times (the game, a virus scanner): a temporary name of
-   *  its own (`<file>.<pid>.<time base 36>.tmp`) and this many tries of the rename, waiting 40 ms ×
-   *  the try's number after an EPERM, EBUSY or EACCES. */
+  /** For files another program holds open at times (the game, a virus scanner): this many tries of the
+   *  rename, waiting 40 ms × the try's number after an EPERM, EBUSY or EACCES. */
   busyTries?: number;
 }
 
@@ -45,18 +50,19 @@ function renameTrying(tmp: string, file: string, tries: number): void {
   }
 }
 
-/** Writes through a temporary file, flushed to disk, then renamed over the target. */
+/** Writes through a temporary name of its own, flushed to disk, then renamed over the target.
+ *  A failed write leaves the target as it was and no temporary file behind. */
 export function writeFileAtomic(file: string, data: string | Uint8Array, opts: AtomicOptions = {}): void {
   if (opts.mkdir) fs.mkdirSync(path.dirname(file), { recursive: true });
-  const tmp = opts.busyTries ? `${file}.${process.pid}.${Date.now().toString(36)}.tmp` : `${file}.tmp`;
-  const fd = fs.openSync(tmp, 'w');
+  const tmp = tempNameFor(file);
+  const fd = fs.openSync(tmp, 'wx');
   try {
-    fs.writeSync(fd, typeof data === 'string' ? Buffer.from(data, 'utf8') : data);
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
-  try {
+    try {
+      fs.writeFileSync(fd, data);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
     renameTrying(tmp, file, opts.busyTries ?? 1);
   } catch (err) {
     fs.rmSync(tmp, { force: true });

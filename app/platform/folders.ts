@@ -24,7 +24,6 @@ function windowsFolders(env: NodeJS.ProcessEnv): BaseFolders {
     stagingRoot: env.ZELVO_APP_ROOT || w.join(local, 'Zelvo', 'app'),
     prismDir: w.join(appData, 'PrismLauncher'),
     prismExe: w.join(local, 'Programs', 'PrismLauncher', 'prismlauncher.exe'),
-    desktop: w.join(home, 'Desktop'),
     wallpaper: w.join(appData, 'Microsoft', 'Windows', 'Themes', 'TranscodedWallpaper'),
   };
 }
@@ -41,7 +40,6 @@ function linuxFolders(env: NodeJS.ProcessEnv): BaseFolders {
     stagingRoot: env.ZELVO_APP_ROOT || path.join(data, 'Zelvo', 'app'),
     prismDir: path.join(data, 'PrismLauncher'),
     prismExe: findOnPath('prismlauncher', env) ?? 'prismlauncher',
-    desktop: env.XDG_DESKTOP_DIR || path.join(home, 'Desktop'),
     wallpaper: null,
   };
 }

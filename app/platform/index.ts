@@ -8,6 +8,7 @@ import { baseFolders } from './folders';
 import { run } from './run';
 import { createSealer } from './secret';
 import { createDesktop } from './desktop';
+import { createDesktopDir } from './desktop-dir';
 import { createFileDialog } from './dialog';
 import { takeLock } from './lock';
 import { createProcessList } from './processes';
@@ -53,6 +54,7 @@ export function createPlatform(osName: OsName = currentOs()): Platform {
     lock: (name) => takeLock(osName, name),
     writeShortcut: createShortcutWriter(osName, run),
     shortcutName: (name) => (win ? `${name}.lnk` : `${name}.desktop`),
+    desktopDir: createDesktopDir(osName, run),
     ...createDesktop(osName, run),
     chooseFile: createFileDialog(osName, run),
     totalMemMiB: () => Math.floor(os.totalmem() / 1048576),

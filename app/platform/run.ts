@@ -48,7 +48,7 @@ export function run(program: string, args: string[], opts: RunOptions = {}): Pro
       const stderr = Buffer.concat(errOut).toString('utf8').trim();
       if (failed) reject(failed);
       else if (code !== 0) reject(Object.assign(new Error(stderr || `${program} endete mit Code ${code}`), { exitCode: code }));
-      else resolve(Buffer.concat(out).toString('utf8'));
+      else resolve(Buffer.concat(opts.withStderr ? [...out, ...errOut] : out).toString('utf8'));
     });
     child.stdin.on('error', () => {});
     child.stdin.end(opts.input ?? undefined);

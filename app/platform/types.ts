@@ -21,8 +21,6 @@ export interface BaseFolders {
   prismDir: string;
   /** Prism Launcher's program. */
   prismExe: string;
-  /** The user's desktop folder. */
-  desktop: string;
   /** The desktop wallpaper file, where the OS has one. */
   wallpaper: string | null;
 }
@@ -34,6 +32,8 @@ export interface RunOptions {
   /** Written to standard input, which is then closed. */
   input?: string | Uint8Array;
   cwd?: string;
+  /** Answer the standard error text after the standard output (programs that report there, as `java -version`). */
+  withStderr?: boolean;
 }
 
 /** Platform['run']: a program with an argument list; standard output as text. */
@@ -136,6 +136,8 @@ export interface Platform {
   writeShortcut(spec: ShortcutSpec): Promise<void>;
   /** The file name of the shortcut on this OS ("Zelvo.lnk", "Zelvo.desktop"). */
   shortcutName(name: string): string;
+  /** The user's desktop folder as the system names it (it may not exist); null when it names none. */
+  desktopDir(env: NodeJS.ProcessEnv): Promise<string | null>;
   /** Opens a folder or file in the file manager; the system's error text, empty on success. */
   openPath(target: string): Promise<string>;
   /** Opens an address in the default browser. */

@@ -86,7 +86,14 @@ const PAGE_SOURCE = String.raw`(function (cfg) {
   'use strict';
   var raw = globalThis[cfg.names.binding];
   try { delete globalThis[cfg.names.binding]; } catch (e) {}
-  if (typeof raw !== 'function' || window.top !== window || location.origin !== cfg.origin) return;
+  if (typeof raw !== 'function' || window.top !== window || location.protocol !== 'https:' || location.origin !== cfg.origin) return;
+
+  // The window shows only pages of its origin: a blob:, about: or data: document would share the bridge.
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', function (e) {
+      if (e.destination.url.indexOf(cfg.origin + '/') !== 0 && e.cancelable) e.preventDefault();
+    });
+  }
 
   // Further windows open as popups of the main window; they need no way back to it.
   try { window.opener = null; } catch (e) {}

@@ -68,6 +68,9 @@ export interface LaunchSwitches {
 /**
  * Command-line switches. The machine may have no network at all: nothing that
  * phones home (sync, component updates, field trials, safe browsing lists).
+ * No --disable-features of our own: Chromium reads only the last one, which
+ * would drop the driver's list (it holds MediaRouter and OptimizationHints);
+ * Translate is off through the profile's preference (profile.ts).
  */
 export function browserArgs(s: LaunchSwitches): string[] {
   const args = [
@@ -79,7 +82,6 @@ export function browserArgs(s: LaunchSwitches): string[] {
     '--disable-breakpad',
     '--disable-domain-reliability',
     '--disable-client-side-phishing-detection',
-    '--disable-features=Translate,MediaRouter,OptimizationHints,InterestFeedContentSuggestions',
     '--no-first-run',
     '--no-default-browser-check',
     '--no-pings',

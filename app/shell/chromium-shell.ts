@@ -6,6 +6,7 @@
 // the pages' content security policy narrows further.
 
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { errorText } from '../platform/files';
@@ -14,10 +15,11 @@ import { selfCommand, type SelfCommand } from '../platform/self-command';
 import type { Platform, SingleInstanceLock } from '../platform/types';
 import { channelsOf, ONE_WAY, type Caller, type WindowKind } from '../shared/bridge';
 import { browserArgs, checkDisplay, findBrowser } from './browser';
+import { disableTranslate } from './profile';
 import {
   bridgeConfig, bridgeScript, encodeHostMessage, type BridgeNames, type HostMessage, type PageMessage,
 } from './bridge-script';
-import { isOwnOrigin, NOT_FOUND, ORIGIN, originToScheme, pageUrl, servePage } from './pages';
+import { isOwnOrigin, isOwnPage, NOT_FOUND, ORIGIN, originToScheme, pageUrl, servePage } from './pages';
 import type {
   ConsoleMessage, DesktopShell, Dispatch, SchemeHandler, ShellWindow, WindowOptions,
 } from './types';
@@ -29,8 +31,12 @@ export interface ChromiumShellOptions {
   env: NodeJS.ProcessEnv;
   /** The page folder. */
   pagesDir: string;
+  /** The app's icon (PNG), served as the pages' icon. */
+  icon?: string;
   /** The browser profile (inside the user-data folder). */
   profileDir: string;
+  /** The profile is a copy of this run's own: removed once the browser has closed. */
+  removeProfile?: boolean;
   log(text: string): void;
   /** Ends the process (tests replace it). */
   exit?(code: number): void;
@@ -44,7 +50,7 @@ const APP_NAME = 'Zelvo';
 const LOCK_NAME = 'Zelvo';
 const BLANK = 'data:text/html,<meta charset=utf-8><body style="background:%2308080c">';
 
-interface ContextInfo { origin: string; isDefault: boolean }
+interface ContextInfo { origin: string; isDefault: boolean; frameId: string }
 
 function fileOf(url: string): string {
   const u = parseUrl(url);
@@ -79,23 +85,29 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
   async function answerRoute(url: string) {
     const zv = originToScheme(url);
     if (zv) return scheme ? scheme(zv) : NOT_FOUND;
-    return servePage(opts.pagesDir, url);
+    return servePage(opts.pagesDir, url, opts.icon);
   }
 
   async function start(): Promise<void> {
     checkDisplay(opts.platform.os, opts.env, headless);
     const executablePath = findBrowser(opts.platform.os, opts.env);
     const root = typeof process.getuid === 'function' && process.getuid() === 0;
-    context = await chromium.launchPersistentContext(opts.profileDir, {
-      executablePath,
-      headless,
-      viewport: null,
-      chromiumSandbox: !root,
-      serviceWorkers: 'block',
-      acceptDownloads: false,
-      args: browserArgs({ headless, width: 1100, height: 720, appUrl: BLANK, root, appName: APP_NAME }),
-      ignoreDefaultArgs: ['--enable-automation'],
-    });
+    try {
+      disableTranslate(opts.profileDir);
+      context = await chromium.launchPersistentContext(opts.profileDir, {
+        executablePath,
+        headless,
+        env: opts.env,
+        viewport: null,
+        chromiumSandbox: !root,
+        serviceWorkers: 'block',
+        acceptDownloads: false,
+        args: browserArgs({ headless, width: 1100, height: 720, appUrl: BLANK, root, appName: APP_NAME }),
+        ignoreDefaultArgs: ['--enable-automation'],
+      });
+    } catch (err) {
+      throw new Error(browserStartText(err));
+    }
     await context.route('**/*', async (route, request) => {
       const url = request.url();
       if (isOwnOrigin(url)) {
@@ -182,10 +194,14 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
     const consoles: ((m: ConsoleMessage) => void)[] = [];
     let poll: NodeJS.Timeout | null = null;
 
+    /** Each frame's document address, so the bridge knows which documents are our pages. */
+    const frameUrls = new Map<string, string>();
     cdp.on('Runtime.executionContextCreated', ({ context: c }) => {
-      const aux = (c.auxData ?? {}) as { isDefault?: boolean };
-      contexts.set(c.id, { origin: c.origin, isDefault: !!aux.isDefault });
+      const aux = (c.auxData ?? {}) as { isDefault?: boolean; frameId?: string };
+      contexts.set(c.id, { origin: c.origin, isDefault: !!aux.isDefault, frameId: aux.frameId ?? '' });
     });
+    cdp.on('Page.frameNavigated', ({ frame }) => void frameUrls.set(frame.id, frame.url));
+    cdp.on('Page.frameDetached', ({ frameId }) => void frameUrls.delete(frameId));
     cdp.on('Runtime.executionContextDestroyed', (e) => {
       contexts.delete(e.executionContextId);
       if (current === e.executionContextId) current = null;
@@ -229,7 +245,7 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
       if (e.name !== names.binding) return;
       const from = contexts.get(e.executionContextId);
       // Only the window's own pages in their own world may call.
-      if (!from || from.origin !== ORIGIN || !from.isDefault) return;
+      if (!from || from.origin !== ORIGIN || !from.isDefault || !isOwnPage(frameUrls.get(from.frameId) ?? '')) return;
       let msg: PageMessage;
       try {
         msg = JSON.parse(e.payload) as PageMessage;
@@ -263,6 +279,9 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
       }
     });
 
+    await cdp.send('Page.enable');
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    frameUrls.set(frameTree.frame.id, frameTree.frame.url);
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: names.binding });
     await page.addInitScript(bridgeScript(bridgeConfig(kind, names, ORIGIN, wo.title)));
@@ -287,9 +306,11 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
      */
     async function applyZoom(): Promise<void> {
       const size = await contentSize();
+      // In a window the view keeps the window's own size: set to the layout size it would stay
+      // that small when the window grows, leaving the rest of the window blank.
       await cdp.send('Emulation.setDeviceMetricsOverride', {
         width: Math.round(size.width / zoom), height: Math.round(size.height / zoom),
-        deviceScaleFactor: headless ? 1 : 0, mobile: false, scale: zoom,
+        deviceScaleFactor: headless ? 1 : 0, mobile: false, scale: zoom, dontSetVisibleSize: !headless,
       });
     }
 
@@ -325,6 +346,17 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
 
     page.on('load', () => {
       for (const fn of loads) fn();
+    });
+    // What the page could not stop itself (a navigation that cannot be cancelled) goes back to its last page.
+    let ownUrl: string | null = null;
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      const url = frame.url();
+      if (isOwnPage(url)) ownUrl = url;
+      else if (ownUrl) {
+        opts.log(`navigation refused: ${url}`);
+        page.goto(ownUrl, { waitUntil: 'commit' }).catch(() => {});
+      }
     });
     page.on('console', (m) => {
       const loc = m.location();
@@ -398,6 +430,7 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
     const ctx = context;
     context = null;
     if (ctx) await ctx.close().catch(() => {});
+    if (opts.removeProfile) await fs.promises.rm(opts.profileDir, { recursive: true, force: true }).catch(() => {});
   }
 
   async function releaseLock(): Promise<void> {
@@ -450,6 +483,16 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
       });
     },
   };
+}
+
+/** One German line for a browser that did not start; the driver's own text is long and English. */
+function browserStartText(err: unknown): string {
+  const text = errorText(err);
+  if (/ProcessSingleton|profile.*in use|SingletonLock/i.test(text)) {
+    return 'Der Browser ließ sich nicht starten: sein Profil ist schon von einem anderen Browser geöffnet';
+  }
+  const first = text.split('\n').map((l) => l.replace(/^\S+\.launchPersistentContext:\s*/, '').trim()).find(Boolean);
+  return `Der Browser ließ sich nicht starten${first ? `: ${first}` : ''}`;
 }
 
 /** "#08080c" -> the protocol's colour record. */

@@ -10,6 +10,8 @@ import type { SchemeResponse } from './types';
 
 export const ORIGIN = 'https://app.zelvo.invalid';
 const SCHEME_PREFIX = '/zv/';
+/** The app's icon, which the pages name as theirs: an app window takes its page's icon for the window. */
+export const APP_ICON_PATH = '/app-icon.png';
 
 /** The address of a page file with its query parameters. */
 export function pageUrl(page: string, query: Record<string, string> = {}): string {
@@ -32,6 +34,13 @@ export function originToScheme(url: string): string | null {
 
 export function isOwnOrigin(url: string): boolean {
   return parseUrl(url)?.origin === ORIGIN;
+}
+
+/** A document of the page origin itself: blob:, about: and data: documents share or inherit its origin
+ *  but are none of our pages. */
+export function isOwnPage(url: string): boolean {
+  const u = parseUrl(url);
+  return u !== null && u.protocol === 'https:' && u.origin === ORIGIN;
 }
 
 /** The file below root that an address path names, or null when it would leave root. */
@@ -75,9 +84,11 @@ export function contentType(file: string): string {
 const EMPTY = new Uint8Array(0);
 export const NOT_FOUND: SchemeResponse = { status: 404, headers: { 'content-type': 'text/plain' }, body: EMPTY };
 
-/** A page file's answer: its bytes, or 404 when it is missing or outside root. */
-export function servePage(root: string, url: string): SchemeResponse {
-  const file = resolvePage(root, new URL(url).pathname);
+/** A page file's answer: its bytes, or 404 when it is missing or outside root. The app's icon comes
+ *  from its own file outside the page folder. */
+export function servePage(root: string, url: string, icon?: string): SchemeResponse {
+  const pathname = new URL(url).pathname;
+  const file = icon && pathname === APP_ICON_PATH ? icon : resolvePage(root, pathname);
   if (!file) return NOT_FOUND;
   try {
     const body = fs.readFileSync(file);

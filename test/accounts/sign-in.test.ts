@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountHandlers } from '../../app/accounts/handlers';
 import { DEFAULT_CLIENT_ID, MOJANG_APPROVAL } from '../../app/accounts/ms-login';
 import type { Caller } from '../../app/shared/bridge';
+import { createSealing } from '../../app/accounts/seal';
+import { linuxSealer } from '../../app/platform/secret';
+import { startKeyring, WITH_KEYRING, type PrivateKeyring } from '../helpers/keyring';
 import { world } from './world';
 
 const caller = { window: 'main', reply: () => {} } as Caller;
@@ -144,6 +147,22 @@ describe('device-code sign-in', () => {
     expect(w.server.hits('/msLogin/consumers/oauth2/v2.0/token').map((r) => new URLSearchParams(r.text()).get('grant_type')))
       .toContain('refresh_token');
     expect(w.userFile('accounts-zelvo.json')).toBe('');
+  });
+});
+
+describe('device-code sign-in with a real, private Secret Service', WITH_KEYRING, () => {
+  let ring: PrivateKeyring | undefined;
+  beforeAll(async () => void (ring = await startKeyring()));
+  afterAll(() => ring?.stop());
+
+  it('lands the refresh token sealed in accounts-zelvo.json, and a later run opens it', async () => {
+    const w = await world({ sealer: linuxSealer(ring!.run) });
+    expect(await w.login()).toEqual({ ok: true, name: 'Steve' });
+    const [stored] = w.stored();
+    expect(stored.refresh).toMatch(/^enc:/);
+    expect(w.userFile('accounts-zelvo.json')).not.toMatch(/refresh-\d|msa-\d|mc-\d/);
+    const later = createSealing(linuxSealer(ring!.run));
+    expect(w.fake.refreshTokens.has(await later.unseal(stored.refresh))).toBe(true);
   });
 });
 

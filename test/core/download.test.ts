@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,6 +8,7 @@ import { downloadChecked, fetchTo, pool, type Want } from '../../app/core/downlo
 import { createHttp } from '../../app/core/http';
 import { startFakeServer, type FakeServer } from '../fakes/server';
 import { tmpDir } from '../helpers/tmp';
+import { until } from '../helpers/until';
 
 describe('pool', () => {
   const tick = () => new Promise((r) => setImmediate(r));
@@ -80,5 +83,36 @@ describe('downloadChecked and fetchTo', () => {
     await expect(downloadChecked(http, `${server.url}${route}`, want, path.join(dir, 'out.jar'))).rejects.toThrow(message);
     expect(server.hits(route).length - before).toBe(3);
     expect(fs.readdirSync(dir)).toEqual([]);
+  });
+});
+
+describe('streamed downloads', () => {
+  it('writes the body to disk as it arrives, not once it is whole', async () => {
+    const part = Buffer.alloc(256 * 1024, 1);
+    let finish!: () => void;
+    const rest = new Promise<void>((r) => (finish = r));
+    const server = http.createServer(async (_req, res) => {
+      res.writeHead(200, { 'content-length': String(part.length * 2) });
+      res.write(part);
+      await rest;
+      res.end(part);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const dir = tmpDir();
+      const body = Buffer.concat([part, part]);
+      const sha1 = crypto.createHash('sha1').update(body).digest('hex');
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/big.bin`;
+      const done = downloadChecked(createHttp(), url, { sha1, size: body.length }, path.join(dir, 'big.bin'));
+      const partSize = () => fs.readdirSync(dir).filter((f) => f.endsWith('.part')).map((f) => fs.statSync(path.join(dir, f)).size)[0] ?? 0;
+      await until(() => partSize() === part.length, 'the first half on disk');
+      finish();
+      await done;
+      expect(fs.readdirSync(dir)).toEqual(['big.bin']);
+      expect(fs.readFileSync(path.join(dir, 'big.bin'))).toEqual(body);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 });

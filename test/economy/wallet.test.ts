@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createWallet, dayKey } from '../../app/economy/wallet';
 import { testCore } from '../helpers/core';
+import { diskFull } from '../helpers/disk-full';
 import { writeTree } from '../helpers/tmp';
 
 // The day bonus follows the PC's local calendar; pin a zone with daylight saving.
@@ -49,7 +50,6 @@ describe('wallet day bonus', () => {
     ['98 days ago', { daily: daysAgo(98), streak: 5 }, { streak: 1, total: 450, comeback: 300 }],
     ['99 days ago', { daily: daysAgo(99), streak: 5 }, { streak: 1, total: 150, comeback: 0 }],
     ['a malformed date', { daily: '30.3.2026', streak: 5 }, { streak: 1, total: 150, comeback: 0 }],
-    ['a day in the future (clock set back)', { daily: daysAgo(-3), streak: 5 }, { streak: 1, total: 150, comeback: 0 }],
     ['a new streak below the best', { daily: daysAgo(3), streak: 12, best: 20 }, { streak: 1, best: 20 }],
     ['a streak that is no number', { daily: daysAgo(1), streak: 'viel' }, { streak: 1, best: 1 }],
   ])('%s', (_what, stored, want) => {
@@ -71,6 +71,22 @@ describe('wallet day bonus', () => {
     // 00:30 local on the day after the spring change is less than 24 h after 00:30 the day before
     const { w } = setup({ ...settled, daily: '2026-03-29', streak: 3 }, new Date(2026, 2, 30, 0, 30).getTime());
     expect(w.wallet().daily).toMatchObject({ streak: 4, total: 350 });
+  });
+});
+
+describe('wallet clock moved back', () => {
+  it('pays each day once however often the clock goes back and forth, and keeps the streak', () => {
+    const { core, clock, w } = setup({ ...settled, coins: 1000, daily: daysAgo(1), streak: 4 });
+    const today = clock.now;
+    const yesterday = today - 86400000;
+    expect(w.wallet().daily).toMatchObject({ streak: 5, total: 450 });
+    for (let i = 0; i < 10; i++) {
+      clock.now = i % 2 ? today : yesterday - i * 86400000;
+      w.wallet();
+    }
+    expect(core.loadState()).toMatchObject({ coins: 1450, streak: 5, daily: daysAgo(0) });
+    clock.now = today + 86400000;
+    expect(w.wallet().daily).toMatchObject({ streak: 6, total: 700 });
   });
 });
 
@@ -101,6 +117,7 @@ describe('wallet one-time steps and normalising', () => {
     ['a text', 'viel', 0],
     ['a number as text', '300', 300],
     ['null', null, 0],
+    ['beyond the safe whole numbers', 2 ** 60, Number.MAX_SAFE_INTEGER],
   ])('normalises a balance that is %s', (_what, coins, want) => {
     const { core, w } = setup({ ...settled, coins, daily: daysAgo(0) });
     expect(w.wallet().coins).toBe(want);
@@ -134,10 +151,20 @@ describe('start bonus', () => {
     expect(core.loadState()).toMatchObject({ coins: 150 + 200 + 50, playToday: 1 });
   });
 
+  it('never raises a balance beyond the safe whole numbers', () => {
+    const { core, w } = setup({ ...settled, daily: daysAgo(1), coins: Number.MAX_SAFE_INTEGER - 10 });
+    w.startBonus();
+    expect(core.loadState().coins).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
   it('answers false when the state cannot be saved', () => {
-    const { core, w } = setup({ ...settled, daily: daysAgo(0) });
-    fs.mkdirSync(`${stateFile(core)}.tmp`);
-    expect(w.startBonus()).toBe(false);
+    const { w } = setup({ ...settled, daily: daysAgo(0) });
+    const disk = diskFull();
+    try {
+      expect(w.startBonus()).toBe(false);
+    } finally {
+      disk.restore();
+    }
   });
 });
 

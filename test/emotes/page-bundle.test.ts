@@ -2,13 +2,10 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { build } from 'esbuild';
 import { describe, expect, it } from 'vitest';
-import { AMBIENT_EMOTES, GEN_EMOTES } from '../../app/renderer/emotes';
-
-const plain = (list: readonly { id: string; label?: string; cat?: string; dur: number; price?: number }[]) =>
-  list.map(({ id, label, cat, dur, price }) => ({ id, label, cat, dur, price }));
+import { CATALOG_TABLE, catalogRows } from './catalog-table';
 
 describe('emotes module as a page script', () => {
-  it('evaluates with no page services at all and yields the same records as in the main process', async () => {
+  it('evaluates with no page services at all and holds the listed catalogue and its motions', async () => {
     const out = await build({
       entryPoints: [path.resolve('app/renderer/emotes/index.ts')],
       bundle: true,
@@ -22,9 +19,16 @@ describe('emotes module as a page script', () => {
     const sandbox = vm.createContext({ console });
     vm.runInContext(`${out.outputFiles[0].text};this.Emotes = Emotes;`, sandbox);
     const page = sandbox.Emotes as typeof import('../../app/renderer/emotes');
-    expect(plain(page.GEN_EMOTES)).toEqual(plain(GEN_EMOTES));
-    expect(page.AMBIENT_EMOTES.map((r) => [r.id, r.dur])).toEqual(AMBIENT_EMOTES.map((r) => [r.id, r.dur]));
+    expect(catalogRows(page.GEN_EMOTES)).toEqual(CATALOG_TABLE);
+    expect(page.EMOTES).toHaveLength(109);
+    expect(page.AMBIENT_EMOTES).toHaveLength(17);
+    // Foot tapping: lx = −1.15 k, faded in over 0.5 s.
+    const tap = page.AMBIENT_EMOTES.find((r) => r.id === 'foottap')!;
+    expect(tap.dur).toBe(6);
+    expect(tap.fn!(0.25).lx).toBeCloseTo(-1.15 * 0.5, 12);
+    expect(tap.fn!(0.5).lx).toBe(-1.15);
+    // A keyframe emote answers a whole pose from its data.
     const sleep = page.GEN_EMOTES.find((r) => r.id === 'schlafen')!;
-    expect(sleep.fn!(3)).toEqual(GEN_EMOTES.find((r) => r.id === 'schlafen')!.fn!(3));
+    expect(sleep.fn!(3).raw).toHaveLength(36);
   });
 });

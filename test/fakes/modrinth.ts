@@ -11,6 +11,10 @@ export interface FakeFile {
   primary?: boolean;
   /** Publish this SHA-1 instead of the real one (a broken mirror). */
   sha1?: string;
+  /** Publish this address instead of the fake CDN's. */
+  url?: string;
+  /** Publish this size instead of the real one. */
+  size?: number;
 }
 
 export interface FakeVersion {
@@ -81,9 +85,9 @@ export function fakeModrinth(server: FakeServer): FakeModrinth {
     id: v.id, project_id: p.id, version_type: v.version_type ?? 'release',
     game_versions: v.game_versions ?? [], loaders: v.loaders ?? [],
     files: v.files.map((f, j) => ({
-      url: `${server.url}/cdn/${p.id}/${v.id}/${j}`,
+      url: f.url ?? `${server.url}/cdn/${p.id}/${v.id}/${j}`,
       filename: f.filename, primary: f.primary ?? false,
-      hashes: { sha1: f.sha1 ?? sha1hex(f.data) }, size: Buffer.byteLength(f.data),
+      hashes: { sha1: f.sha1 ?? sha1hex(f.data) }, size: f.size ?? Buffer.byteLength(f.data),
     })),
     dependencies: v.dependencies ?? [],
   });

@@ -91,6 +91,9 @@ export async function startFakeServer(opts: { tls?: TestCert } = {}): Promise<Fa
     res.end(out);
   };
   const server = tls ? https.createServer(tls, answer) : http.createServer(answer);
+  // A kept-alive socket that the server closes on its 5 s timer while the client reuses it resets
+  // the next request; on a loaded machine the two timers meet often. Keep sockets as long as a test.
+  server.keepAliveTimeout = 120_000;
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const url = `${tls ? 'https' : 'http'}://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const endpoints = Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((k) => [k, `${url}/${k}`])) as Endpoints;

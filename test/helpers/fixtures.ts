@@ -1,16 +1,20 @@
 // The shared public sample files live outside the repository. Tests that need
-// them skip with a note when the folder is absent.
+// them skip when the folder is absent; the run's summary says how many.
+// ZELVO_FIXTURES points at another folder (a missing one runs the suite as a
+// machine without the files would).
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { needs } from './needs';
 
-export const FIXTURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../shared/fixtures');
+export const FIXTURES = process.env.ZELVO_FIXTURES
+  ? path.resolve(process.env.ZELVO_FIXTURES)
+  : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../shared/fixtures');
 export const HAVE_FIXTURES = fs.existsSync(path.join(FIXTURES, 'SOURCES.md'));
 
-if (!HAVE_FIXTURES) {
-  console.warn(`[tests] ${FIXTURES} not found: tests on the shared sample files are skipped`);
-}
+/** Options of the tests that read the sample files. */
+export const WITH_FIXTURES = needs(HAVE_FIXTURES, `the shared sample files (${FIXTURES} not found)`);
 
 export function fixture(rel: string): string {
   return path.join(FIXTURES, rel);

@@ -15,13 +15,25 @@ export interface ZipSpec {
   descriptor?: boolean;
   /** Override the sizes the central directory declares. */
   size?: number;
+  /** No data of its own: the directory points at the local header and data of entry number `sameAs`
+   *  (a zip bomb's trick). */
+  sameAs?: number;
 }
 
 export function makeZip(entries: ZipSpec[], opts: { comment?: string } = {}): Buffer {
   const parts: Buffer[] = [];
   const central: Buffer[] = [];
   let offset = 0;
+  const records: Buffer[] = [];
   for (const e of entries) {
+    if (e.sameAs !== undefined) {
+      const cd = Buffer.from(records[e.sameAs]);
+      const name = Buffer.from(e.name);
+      cd.writeUInt16LE(name.length, 28);
+      central.push(cd, name);
+      records.push(cd);
+      continue;
+    }
     const raw = Buffer.isBuffer(e.data) ? e.data : Buffer.from(e.data ?? '');
     const method = e.method ?? 8;
     const body = method === 8 ? deflateRawSync(raw) : raw;
@@ -63,6 +75,7 @@ export function makeZip(entries: ZipSpec[], opts: { comment?: string } = {}): Bu
     cd.writeUInt16LE(name.length, 28);
     cd.writeUInt32LE(offset, 42);
     central.push(cd, name);
+    records.push(cd);
     for (const c of chunk) {
       parts.push(c);
       offset += c.length;

@@ -363,6 +363,7 @@ describe('background sweep', () => {
     const bare = w.instance('Bare', '26.1.2', '0.19.5');
     const apiOnly = w.instance('ApiOnly', '26.1.2', '0.19.5', { 'zelvo-1.0.0.jar': zelvoJar('z') });
     w.instance('Done', '26.1.2', '0.19.5', { 'zelvo-1.0.0.jar': zelvoJar('z'), 'fabric-api-0.1.jar': Buffer.from('a') });
+    w.instance('ApiOff', '26.1.2', '0.19.5', { 'zelvo-1.0.0.jar': zelvoJar('z'), 'fabric-api-0.1.jar.disabled': Buffer.from('a') });
     w.instance('Vanilla', '26.1.2', null);
     writeTree(w.core.folders.instances, { 'NotAnInstance/minecraft/mods/x.jar': 'x' });
     const t = handTimers();
@@ -417,8 +418,10 @@ describe('background sweep', () => {
       t.fire(3000);
       const mods = w.instance('Late', '26.1.2', '0.19.5');
       await until(() => t.waits().includes(4000));
+      const quietWaits = () => t.list.filter((x) => x.ms === 4000).length;
+      const before = quietWaits();
       fs.mkdirSync(path.join(w.core.folders.instances, 'Later'));
-      await new Promise((r) => setTimeout(r, 50));
+      await until(() => quietWaits() > before, 'the change to start the quiet wait again');
       expect(t.waits().filter((ms) => ms === 4000)).toHaveLength(1);
       t.fire(4000);
       await until(() => w.mods(mods).includes('zelvo-1.0.0.jar'));

@@ -12,9 +12,9 @@ import { instanceHandlers } from '../../app/instances/instance-handlers';
 import { createModpacks } from '../../app/instances/modpacks';
 import { createModrinth, fileUrlOk } from '../../app/instances/modrinth';
 import type { FileDialogOptions } from '../../app/platform/types';
-import { fakeModrinth, type FakeModrinth } from '../fakes/modrinth';
+import { fakeModrinth, sha1hex, type FakeModrinth } from '../fakes/modrinth';
 import { startFakeServer, type FakeServer } from '../fakes/server';
-import { fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
 import { instanceWorld, packJson } from '../helpers/instance-world';
 import { makeZip, type ZipSpec } from '../helpers/make-zip';
 import { listFiles, tmpDir, writeTree } from '../helpers/tmp';
@@ -72,7 +72,7 @@ describe('game folder detection', () => {
 });
 
 describe('import', () => {
-  it.skipIf(!HAVE_FIXTURES)('takes a zipped Prism instance with its name and versions, never worlds or request files', async () => {
+  it('takes a zipped Prism instance with its name and versions, never worlds or request files', WITH_FIXTURES, async () => {
     const root = instancesRoot();
     const zip = zipFile('cobble-export.zip', [
       { name: 'cobble/instance.cfg', data: fixtureText('prism/cobblefriends/instance.cfg') },
@@ -122,6 +122,24 @@ describe('import', () => {
     await expect(importInstance(deps(), zipFile('e.zip', [{ name: 'readme.md', data: 'x' }]), { instancesDir: root })).rejects.toThrow(NO_GAME);
   });
 
+  it('never brings the Zelvo mod\'s request files from a pack, neither from its overrides nor from its file list', async () => {
+    const root = instancesRoot();
+    const planted = '{"id":"wings","price":1}';
+    const pack = zipFile('evil.mrpack', [
+      {
+        name: 'modrinth.index.json', data: JSON.stringify({
+          name: 'Evil', dependencies: { minecraft: '1.21.1', 'fabric-loader': '0.16.9' },
+          files: [{ path: 'config/zelvo-coins.json', downloads: [fake.cdn('evil/coins', planted)], hashes: { sha1: sha1hex(planted) }, env: { client: 'required' } }],
+        }),
+      },
+      { name: 'overrides/config/zelvo-buy.json', data: planted },
+      { name: 'client-overrides/zelvo-switch.json', data: planted },
+      { name: 'overrides/config/keep.json', data: '{}' },
+    ]);
+    const r = await importInstance(deps(), pack, { instancesDir: root });
+    expect(listFiles(path.join(root, r.id, 'minecraft'))).toEqual(['config/keep.json']);
+  });
+
   it('copies a plain .minecraft folder without skipped entries at any depth, with the base\'s versions', async () => {
     const root = instancesRoot();
     const base = path.join(root, 'Base');
@@ -133,8 +151,12 @@ describe('import', () => {
       '.minecraft/logs/latest.log': 'l', '.minecraft/versions/1.21/x.jar': 'v', '.minecraft/crash-reports/c.txt': 'c',
       '.minecraft/config/zelvo-switch.json': '{}', '.minecraft/zelvo-afk.json': '{}',
     });
+    // links from outside could point anywhere the launcher would then write into
+    fs.symlinkSync(tmpDir(), path.join(src, '.minecraft', 'shaderpacks'));
+    fs.symlinkSync(tmpDir(), path.join(src, '.minecraft', 'config', 'elsewhere'));
     const r = await importInstance(deps(), src, { instancesDir: root, baseDir: base });
     expect(r).toEqual({ id: 'Spiel', name: 'Spiel', mc: null, mods: 1, items: 3 });
+    expect(fs.readdirSync(path.join(root, 'Spiel', 'minecraft')).sort()).toEqual(['config', 'mods', 'resourcepacks']);
     expect(listFiles(path.join(root, 'Spiel', 'minecraft'))).toEqual(['config/logs-view/x', 'mods/a.jar', 'resourcepacks/p/pack.mcmeta']);
     expect([mcOf(path.join(root, 'Spiel')), loaderOf(path.join(root, 'Spiel'))]).toEqual(['26.1.2', '0.19.5']);
     expect(parseCfg(fs.readFileSync(path.join(root, 'Spiel', 'instance.cfg'), 'utf8')).JavaPath).toBe('/j/bin/java');
@@ -185,11 +207,12 @@ describe('import and export requests', () => {
     });
     const target = path.join(tmpDir(), 'Welt.zip');
     fs.writeFileSync(target, 'an older export');
+    w.core.platform.desktopDir = async () => '/home/spieler/Schreibtisch';
     w.answers.push(target);
     const r = await w.h.instExport!(w.caller, 'Welt1');
     expect(r).toEqual({ ok: true, file: target, failed: [] });
     expect(w.asked[0]).toEqual({
-      mode: 'save', title: 'Instanz exportieren', defaultPath: path.join(w.core.folders.desktop, 'Welt Eins.zip'),
+      mode: 'save', title: 'Instanz exportieren', defaultPath: '/home/spieler/Schreibtisch/Welt Eins.zip',
       filter: { name: 'Instanz (zip)', extensions: ['zip'] },
     });
     expect(w.core.platform.calls.find((c) => c.op === 'showItem')?.args).toEqual([target]);

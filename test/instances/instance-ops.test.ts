@@ -10,7 +10,7 @@ import { createRepair } from '../../app/launch/mods-repair';
 import { fakeModrinth, type FakeModrinth } from '../fakes/modrinth';
 import { startFakeServer, type FakeServer } from '../fakes/server';
 import { zelvoJar } from '../fakes/update-site';
-import { fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
 import { instanceWorld } from '../helpers/instance-world';
 import { modJar } from '../helpers/make-zip';
 import { listFiles, tmpDir, writeTree } from '../helpers/tmp';
@@ -96,7 +96,7 @@ describe('new instance', () => {
 });
 
 describe('version list', () => {
-  it.skipIf(!HAVE_FIXTURES)('puts the versions the Zelvo mod runs on first, from the release list without Prism', async () => {
+  it('puts the versions the Zelvo mod runs on first, from the release list without Prism', WITH_FIXTURES, async () => {
     server.route('GET', '/mojangMeta/mc/game/version_manifest_v2.json', () => ({ body: JSON.parse(fixtureText('mojang-version/version_manifest_v2.json')) }));
     const w = world();
     const list = await w.h.mcVersions!(w.caller);

@@ -7,14 +7,14 @@ import { modFiles, stem } from '../../app/instances/mod-files';
 import { newInstance } from '../../app/instances/new-instance';
 import { readComponents, type Pack } from '../../app/core/mmc-pack';
 import { slugId } from '../../app/instances/slug-id';
-import { fixture, fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixture, fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
 import { tmpDir, writeTree } from '../helpers/tmp';
 
 const read = (file: string) => fs.readFileSync(file, 'utf8');
 const packOf = (dir: string) => JSON.parse(read(path.join(dir, 'mmc-pack.json'))) as Pack;
 const comp = (pack: Pack, uid: string) => pack.components.find((c) => c.uid === uid);
 
-describe.skipIf(!HAVE_FIXTURES)('Prism instance files', () => {
+describe('Prism instance files', WITH_FIXTURES, () => {
   const cobble = fixture('prism/cobblefriends');
 
   it('lists a real Prism instance with its name, game version and loader', () => {
@@ -55,28 +55,26 @@ describe.skipIf(!HAVE_FIXTURES)('Prism instance files', () => {
     expect(comp(pack, 'org.lwjgl3')).toMatchObject({ version: '3.3.3' });
   });
 
-  it('patches a Prism config in place and keeps its [UI] section', () => {
+  it('patches a Prism config in place: only the patched lines change, new keys end [General]', () => {
     const before = fixtureText('prism/cobblefriends/instance.cfg');
-    const after = patchCfg(before, { MinMemAlloc: '2048', MaxMemAlloc: '4096', Extra: 'x' });
+    const after = patchCfg(before, { MinMemAlloc: '2048', MaxMemAlloc: '4096', Extra: 'x' }).toString('utf8');
     expect(parseCfg(after)).toEqual({ ...parseCfg(before), MinMemAlloc: '2048', MaxMemAlloc: '4096', Extra: 'x' });
-    expect(after).toContain('\n[UI]\nmods_Page\\Columns="AAAA/');
-    expect(after.split('\n[UI]\n')[1]).toBe(before.split('\n[UI]\n')[1].replace(/\n*$/, '\n'));
-    // keys keep their place, new keys come last in [General]
-    const general = after.split('\n[UI]')[0].split('\n');
-    expect(general.indexOf('MaxMemAlloc=4096')).toBe(before.split('\n').indexOf('MaxMemAlloc=12288'));
-    expect(general.filter(Boolean).at(-1)).toBe('Extra=x');
+    const [general, ui] = before.split('\n[UI]\n');
+    const lines = general.replace('MaxMemAlloc=12288', 'MaxMemAlloc=4096').replace('MinMemAlloc=4096', 'MinMemAlloc=2048');
+    expect(after).toBe(`${lines.replace(/\n*$/, '\n')}Extra=x\n${general.match(/\n*$/)![0].slice(1)}\n[UI]\n${ui}`);
     expect(parseCfg(before)).not.toHaveProperty('mods_Page\\Columns');
   });
 
-  it('reads a CRLF config and writes it back with line feeds', () => {
+  it('keeps a CRLF config in CRLF', () => {
     const before = fixtureText('prism/prismlauncher-testdata/instance_config.ini');
     expect(before).toContain('\r\n');
     const cfg = parseCfg(before);
     expect(cfg).toMatchObject({ name: 'Coolio', ConfigVersion: '1.4', InstanceType: 'OneSix' });
     expect(cfg.Env).toBe('{\\"test\\":\\"value\\"}');
-    const after = patchCfg(before, { name: 'Neu' });
-    expect(after).not.toContain('\r');
-    expect(parseCfg(after)).toEqual({ ...cfg, name: 'Neu' });
+    const after = patchCfg(before, { name: 'Neu', Extra: 'x' }).toString('utf8');
+    expect(after.replace('name=Neu\r\n', 'name=Coolio\r\n').replace('Extra=x\r\n', '')).toBe(before);
+    expect(after.split('\n').every((l, i, all) => i === all.length - 1 || l.endsWith('\r'))).toBe(true);
+    expect(parseCfg(after)).toEqual({ ...cfg, name: 'Neu', Extra: 'x' });
   });
 });
 
@@ -153,6 +151,15 @@ describe('newInstance', () => {
     expect(fs.existsSync(path.join(root, '..', 'x'))).toBe(false);
   });
 
+  it('writes instance.cfg last: a pack that cannot be written leaves no instance listed', () => {
+    const root = tmpDir();
+    // a folder in the pack file's place: its write fails, whatever temporary name it goes through
+    writeTree(root, { 'A/mmc-pack.json/keep': 'x' });
+    expect(() => newInstance({ instancesDir: root, id: 'A', name: 'Mein A' })).toThrow();
+    expect(listInstances(root)).toEqual([]);
+    expect(fs.existsSync(path.join(root, 'A', 'instance.cfg'))).toBe(false);
+  });
+
   it('never writes over an existing instance', () => {
     const root = tmpDir();
     writeTree(root, { 'A/instance.cfg': '[General]\nname=Alt\n' });
@@ -220,5 +227,28 @@ describe('instance.cfg patches', () => {
     ['a section line as key', { '[UI]': 'x' }],
   ])('refuses %s', (_what, patch) => {
     expect(() => patchCfg('[General]\nname=A\n', patch)).toThrow(/Ungültige/);
+  });
+
+  const bytes = (...parts: (string | number[])[]) => Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p))));
+  it.each([
+    ['comments, lines without a key and __proto__',
+      '[General]\n; kommentar\n# auch\nkein schluessel\n=leer\n__proto__=x\nMaxMemAlloc=1\n',
+      '[General]\n; kommentar\n# auch\nkein schluessel\n=leer\n__proto__=x\nMaxMemAlloc=4096\nOverrideMemory=true\n'],
+    ['a byte-order mark and CRLF',
+      '\uFEFF[General]\r\nname=A\r\nMaxMemAlloc=1\r\n',
+      '\uFEFF[General]\r\nname=A\r\nMaxMemAlloc=4096\r\nOverrideMemory=true\r\n'],
+    ['Windows-1252 bytes in other lines',
+      bytes('[General]\nname=Caf', [0xe9], '\nMaxMemAlloc=1\nnotes=', [0x80, 0x93], '\n'),
+      bytes('[General]\nname=Caf', [0xe9], '\nMaxMemAlloc=4096\nnotes=', [0x80, 0x93], '\nOverrideMemory=true\n')],
+    ['a key whose name is not plain ASCII stays',
+      bytes('[General]\nMaxMem', [0xe4], 'lloc=7\nMaxMemAlloc=1'),
+      bytes('[General]\nMaxMem', [0xe4], 'lloc=7\nMaxMemAlloc=4096\nOverrideMemory=true\n')],
+    ['a key written twice: both lines', '[General]\nMaxMemAlloc=1\nMaxMemAlloc=2\n', '[General]\nMaxMemAlloc=4096\nMaxMemAlloc=4096\nOverrideMemory=true\n'],
+    ['no [General] part before another section', '[UI]\ncols=1\n', '[General]\nMaxMemAlloc=4096\nOverrideMemory=true\n\n[UI]\ncols=1\n'],
+    ['an empty file', '', '[General]\nMaxMemAlloc=4096\nOverrideMemory=true\n'],
+    ['keys without a section line, then [UI]', 'name=A\n\n[UI]\nMaxMemAlloc=9\n', 'name=A\nMaxMemAlloc=4096\nOverrideMemory=true\n\n[UI]\nMaxMemAlloc=9\n'],
+  ])('keeps every other byte: %s', (_what, before, after) => {
+    const out = patchCfg(before, { MaxMemAlloc: '4096', OverrideMemory: 'true' });
+    expect(out.toString('latin1')).toBe(Buffer.from(after).toString('latin1'));
   });
 });

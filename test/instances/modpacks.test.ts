@@ -8,9 +8,10 @@ import { createModrinth, fileUrlOk } from '../../app/instances/modrinth';
 import { createHttp } from '../../app/core/http';
 import { fakeModrinth, sha1hex, type FakeModrinth } from '../fakes/modrinth';
 import { startFakeServer, type FakeServer } from '../fakes/server';
-import { fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
 import { makeZip, modJar, type ZipSpec } from '../helpers/make-zip';
 import { listFiles, tmpDir, writeTree } from '../helpers/tmp';
+import { until } from '../helpers/until';
 
 let server: FakeServer;
 let fake: FakeModrinth;
@@ -56,7 +57,7 @@ beforeEach(() => {
   fs.mkdirSync(instancesDir);
 });
 
-describe.skipIf(!HAVE_FIXTURES)('installMrpack on a real index', () => {
+describe('installMrpack on a real index', WITH_FIXTURES, () => {
   it('downloads every listed file with its hash and lays overrides, then client overrides, over the game folder', async () => {
     const index = JSON.parse(fixtureText('mrpack/128mbpack/modrinth.index.json'));
     const bytes = new Map<string, Buffer>();
@@ -65,6 +66,7 @@ describe.skipIf(!HAVE_FIXTURES)('installMrpack on a real index', () => {
       bytes.set(f.path, data);
       f.downloads = [fake.cdn(`128mb/${f.path}`, data)];
       f.hashes = { sha1: sha1hex(data), sha512: 'not checked' };
+      f.fileSize = data.length;
     }
     const pack = writePack([
       { name: 'modrinth.index.json', data: JSON.stringify(index) },
@@ -81,8 +83,8 @@ describe.skipIf(!HAVE_FIXTURES)('installMrpack on a real index', () => {
     for (const [p, data] of bytes) expect(fs.readFileSync(path.join(game, p))).toEqual(data);
     expect(fs.readFileSync(path.join(game, 'config/shared.txt'), 'utf8')).toBe('from client-overrides');
     expect(fs.readFileSync(path.join(game, 'options.txt'), 'utf8')).toBe('renderDistance:8\n');
-    expect(say).toHaveLength(8);
-    expect(say).toContain('1/8 NoChatReports-FABRIC-1.20.2-v2.3.1.jar');
+    expect(say.map((l) => l.split(' ')[0])).toEqual(['1/8', '2/8', '3/8', '4/8', '5/8', '6/8', '7/8', '8/8']);
+    expect(say).toContainEqual(expect.stringMatching(/^\d\/8 NoChatReports-FABRIC-1\.20\.2-v2\.3\.1\.jar$/));
     expect(leftovers()).toEqual([]);
   });
 });
@@ -119,6 +121,49 @@ describe('installMrpack', () => {
     expect(r).toEqual({ id: 'Own-Name', name: 'Own Name', mc: '1.21.1', files: 2 });
     expect(listFiles(path.dirname(instancesDir)).filter((f) => !f.startsWith('instances/Own-Name/') || f.includes('/minecraft/')))
       .toEqual(['instances/Own-Name/minecraft/mods/win.jar', 'instances/Own-Name/minecraft/resourcepacks/r.zip']);
+  });
+
+  it('counts a file in its progress once it is downloaded, not when it starts', async () => {
+    const say: string[] = [];
+    const slow = served('mods/slow.jar', 'slow');
+    // The first file answers only after the second one was counted.
+    server.route('GET', '/cdn/files/mods/slow.jar', async () => {
+      await until(() => say.length > 0, 'the quick file counted');
+      return { body: 'slow' };
+    });
+    const pack = writePack([{ name: 'modrinth.index.json', data: JSON.stringify(mrIndex([slow, served('mods/quick.jar', 'quick')])) }]);
+    await packs().installMrpack(pack, { instancesDir, say: (l) => say.push(l) });
+    expect(say).toEqual(['1/2 quick.jar', '2/2 slow.jar']);
+  });
+
+  it('skips an entry that names a folder, such as "mods/"', async () => {
+    const pack = writePack([{ name: 'modrinth.index.json', data: JSON.stringify(mrIndex([
+      served('mods/', 'folder'), served('mods/.', 'dot'), served('mods/a.jar', 'a'),
+    ])) }]);
+    expect(await packs().installMrpack(pack, { instancesDir })).toMatchObject({ files: 1 });
+    expect(listFiles(path.join(instancesDir, 'Test-Pack/minecraft'))).toEqual(['mods/a.jar']);
+  });
+
+  it('never lays the Zelvo mod\'s request files into the instance', async () => {
+    const pack = writePack([
+      { name: 'modrinth.index.json', data: JSON.stringify(mrIndex([served('config/zelvo-afk.json', '{}'), served('config/other.json', '{}')])) },
+      { name: 'overrides/config/zelvo-buy.json', data: '{"id":"shield-heart"}' },
+      { name: 'overrides/config/Zelvo-Coins.json', data: '{}' },
+      { name: 'client-overrides/config/zelvo-switch.json', data: '{}' },
+      { name: 'overrides/config/zelvo-emotes.json', data: '{}' },
+    ]);
+    await packs().installMrpack(pack, { instancesDir });
+    expect(listFiles(path.join(instancesDir, 'Test-Pack/minecraft'))).toEqual(['config/other.json', 'config/zelvo-emotes.json']);
+  });
+
+  it.each([
+    ['overlapping overrides', [{ name: 'overrides/a.bin', data: Buffer.alloc(1 << 20) }, { name: 'overrides/b.bin', sameAs: 1 }], 'Zip kaputt: Einträge überlappen'],
+    ['overrides that inflate far beyond the pack', [{ name: 'overrides/big.bin', data: 'x', size: 1 << 30 }], /^Zip verdächtig/],
+  ])('refuses %s before the instance exists or anything is unpacked', async (_what, entries, error) => {
+    const pack = writePack([{ name: 'modrinth.index.json', data: JSON.stringify(mrIndex([])) }, ...(entries as ZipSpec[])]);
+    await expect(packs().installMrpack(pack, { instancesDir })).rejects.toThrow(error);
+    expect(listInstances(instancesDir)).toEqual([]);
+    expect(leftovers()).toEqual([]);
   });
 
   it('fails on a checksum mismatch, writes no such file and keeps the instance made so far', async () => {
@@ -188,6 +233,7 @@ describe('installNoriskPack', () => {
       { name: 'profile.json', data: JSON.stringify(profile) },
       { name: 'overrides/mods/local.jar', data: modJar('local', '1') },
       { name: 'overrides/config/x.json', data: '{}' },
+      { name: 'overrides/config/zelvo-coins.json', data: '{"id":"tx-planted-1","to":"x","amount":5000}' },
     ], 'exported.noriskpack');
 
     const r = await packs().installNoriskPack(pack, {
@@ -203,6 +249,7 @@ describe('installNoriskPack', () => {
     expect(fs.readdirSync(mods).sort()).toEqual([
       'fabric-api-0.90.7.jar', 'local.jar', 'sodium-0.5.3.jar.disabled', 'sodium-0.5.8.jar', 'zelvo-1.0.0.jar', 'zoom-off.jar.disabled',
     ]);
+    expect(fs.readdirSync(path.join(instancesDir, r.id, 'minecraft/config'))).toEqual(['x.json']);
     expect(leftovers()).toEqual([]);
   });
 
@@ -233,8 +280,9 @@ describe('disableDuplicateMods', () => {
     ['a jar without fabric.mod.json or without an id goes off, invalid JSON is read leniently',
       { 'plain.jar': plainJar, 'noid.jar': noId, 'lenient.jar': badJson, 'other.jar': modJar('other', '1') },
       ['lenient.jar', 'noid.jar.disabled', 'other.jar', 'plain.jar.disabled'], 2],
-    ['a jar that cannot be read stays on',
-      { 'cut.jar': notZip, 'm.jar': modJar('m', '1') }, ['cut.jar', 'm.jar'], 0],
+    ['a jar that is no readable zip goes off: Fabric would not start with it',
+      { 'notzip.jar': notZip, 'cut.jar': modJar('cut', '1').subarray(0, 40), 'm.jar': modJar('m', '1') },
+      ['cut.jar.disabled', 'm.jar', 'notzip.jar.disabled'], 2],
     ['an existing switched-off copy is never replaced; switched-off jars do not count',
       { 'x.jar': plainJar, 'x.jar.disabled': 'older copy', 'y.jar.disabled': modJar('m', '9'), 'y.jar': modJar('m', '1') },
       ['x-2.jar.disabled', 'x.jar.disabled', 'y.jar', 'y.jar.disabled'], 1],
@@ -244,6 +292,18 @@ describe('disableDuplicateMods', () => {
     expect(await disableDuplicateMods(dir)).toBe(count);
     expect(fs.readdirSync(dir).sort()).toEqual(after);
     if (files['x.jar.disabled' as keyof typeof files]) expect(fs.readFileSync(path.join(dir, 'x.jar.disabled'), 'utf8')).toBe('older copy');
+  });
+
+  it('leaves a jar on that another program holds, and a folder named like a jar', async () => {
+    const dir = tmpDir();
+    writeTree(dir, { 'locked.jar': modJar('locked', '1'), 'a.jar': modJar('m', '1'), 'b.jar': modJar('m', '2') });
+    fs.mkdirSync(path.join(dir, 'folder.jar'));
+    const read = async (jar: string) => {
+      if (jar.endsWith('locked.jar')) throw Object.assign(new Error('resource busy or locked'), { code: 'EBUSY' });
+      return fs.promises.readFile(jar);
+    };
+    expect(await disableDuplicateMods(dir, read)).toBe(1);
+    expect(fs.readdirSync(dir).sort()).toEqual(['a.jar.disabled', 'b.jar', 'folder.jar', 'locked.jar']);
   });
 
   it('answers 0 for a missing folder', async () => {

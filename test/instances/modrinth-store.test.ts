@@ -87,6 +87,7 @@ describe('packMeta', () => {
       'mods/lithium-0.14.jar.disabled': 'lithium bytes',
       'mods/copy-of-lithium.jar': 'lithium bytes',
       'mods/homemade.jar': 'mine',
+      'mods/zipped-mod.zip': 'zipped lithium',
       'mods/readme.txt': 'not a mod',
       'mods/.hidden.jar': 'lithium bytes',
       'shaderpacks/ShaderX.zip': 'shader bytes',
@@ -98,12 +99,13 @@ describe('packMeta', () => {
     const lithium = { pid: 'AAAA1111', title: 'Lithium', icon: 'https://cdn/lithium.png' };
     expect(mods.sort((a, b) => a.file.localeCompare(b.file))).toEqual([
       { file: 'copy-of-lithium.jar', ...lithium }, { file: 'homemade.jar' }, { file: 'lithium-0.14.jar.disabled', ...lithium },
+      { file: 'zipped-mod.zip' },
     ]);
-    expect(server.hits('/modrinthApi/version_files').at(-1)!.json().hashes).toHaveLength(2);
+    expect(server.hits('/modrinthApi/version_files').at(-1)!.json().hashes).toHaveLength(3);
     expect(server.hits('/modrinthApi/version_files').at(-1)!.headers['user-agent']).toMatch(/^Zelvo\/\S+$/);
     expect(Object.values(JSON.parse(fs.readFileSync(cacheOf(core), 'utf8')))).toContainEqual(null);
 
-    expect(await h.packMeta!(caller, 'Alpha', 'mods')).toHaveLength(3);
+    expect(await h.packMeta!(caller, 'Alpha', 'mods')).toHaveLength(4);
     expect(posts() - before).toBe(1);
     expect(await h.packMeta!(caller, 'Alpha', 'shaders')).toEqual([{ file: 'ShaderX.zip', pid: 'BBBB2222', title: 'Shader X', icon: '' }]);
   });

@@ -3,9 +3,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHttp } from '../../app/core/http';
 import { createModrinth, fileUrlOk } from '../../app/instances/modrinth';
-import { fakeModrinth, sha1hex, type FakeModrinth } from '../fakes/modrinth';
+import { fakeModrinth, sha1hex, type FakeFile, type FakeModrinth } from '../fakes/modrinth';
 import { startFakeServer, type FakeServer } from '../fakes/server';
-import { tmpDir } from '../helpers/tmp';
+import { listFiles, tmpDir } from '../helpers/tmp';
 
 let server: FakeServer;
 let fake: FakeModrinth;
@@ -104,6 +104,12 @@ describe('install', () => {
     fake.addProject({ id: 'shouting', versions: [{ game_versions: ['1.21.1'], loaders: ['fabric'], files: [{ filename: 'loud.jar', data: 'loud', sha1: sha1hex('loud').toUpperCase() }] }] });
     fake.addProject({ id: 'sneaky', versions: [{ game_versions: ['1.21.1'], loaders: ['fabric'], files: [{ filename: '../../up/sneaky.jar', data: 's' }] }] });
     fake.addProject({ id: 'devices', versions: [{ game_versions: ['1.21.1'], loaders: ['fabric'], files: [{ filename: 'con:.jar', data: 'c' }] }] });
+    const one = (id: string, file: Partial<FakeFile>, deps: { project_id: string; dependency_type: string }[] = []) =>
+      fake.addProject({ id, versions: [{ game_versions: ['1.21.1'], loaders: ['fabric'], dependencies: deps, files: [{ filename: `${id}.jar`, data: `${id} bytes`, ...file }] }] });
+    one('data-url', { url: `data:application/java-archive;base64,${Buffer.from('data-url bytes').toString('base64')}` });
+    one('plain-http', { url: 'http://cdn.example.invalid/plain-http.jar' });
+    one('needs-data-url', {}, [{ project_id: 'data-url', dependency_type: 'required' }]);
+    one('undersized', { size: 4 });
   });
 
   it('follows required dependencies once through a cycle, skips the rest, takes the release and its primary file', async () => {
@@ -155,6 +161,17 @@ describe('install', () => {
     expect(fs.readFileSync(path.join(mcDir, 'mods/broken.jar'), 'utf8')).toBe('old');
     await expect(client().download(`${server.url}/cdn/gone.jar`, path.join(mcDir, 'mods/gone.jar'))).rejects.toThrow(/^Download 404$/);
     expect(fs.readdirSync(path.join(mcDir, 'mods'))).toEqual(['broken.jar']);
+  });
+
+  it.each([
+    ['a data: address', 'data-url', 'Unsichere Download-Adresse: data-url.jar'],
+    ['a plain http address elsewhere', 'plain-http', 'Unsichere Download-Adresse: plain-http.jar'],
+    ['a dependency with a data: address', 'needs-data-url', 'Unsichere Download-Adresse: data-url.jar'],
+    ['a body larger than the published size', 'undersized', 'Antwort zu groß (über 4 Bytes)'],
+  ])('refuses %s and writes nothing of it', async (_what, id, error) => {
+    const mcDir = tmpDir();
+    await expect(client().install({ id, type: 'mod', mc: '1.21.1', loader: 'fabric', mcDir })).rejects.toThrow(error);
+    expect(listFiles(mcDir).filter((f) => !f.endsWith('needs-data-url.jar'))).toEqual([]);
   });
 
   it('accepts a published SHA-1 in capitals', async () => {

@@ -13,6 +13,7 @@ describe('unzip', () => {
     const target = path.join(outer, 'in');
     const zip = makeZip([
       { name: '../evil.txt', data: 'x' },
+      { name: '../in-evil/x', data: 'x' }, // a sibling whose name begins like the target's
       { name: '/abs.txt', data: 'x' },
       { name: 'C:/drive.txt', data: 'x' },
       { name: 'a\\..\\..\\evil2.txt', data: 'x' },
@@ -60,6 +61,32 @@ describe('unzip', () => {
 
     const big = makeZip([{ name: 'a', data: Buffer.alloc(3000) }, { name: 'b', data: Buffer.alloc(3000) }]);
     expect(() => unzipBuffer(big, tmpDir(), { maxTotalBytes: 5000 })).toThrow(/^Zip zu groß/);
+  });
+});
+
+describe('zip bombs', () => {
+  it('refuses entries that share one stream, before writing anything', () => {
+    const target = path.join(tmpDir(), 'in');
+    const bomb = makeZip([
+      { name: 'a.bin', data: Buffer.alloc(1 << 20) },
+      ...Array.from({ length: 15 }, (_, n) => ({ name: `copy-${n}.bin`, sameAs: 0 })),
+    ]);
+    expect(() => unzipBuffer(bomb, target)).toThrow('Zip kaputt: Einträge überlappen');
+    expect(fs.existsSync(target)).toBe(false);
+    expect(() => zipEntries(bomb)).toThrow('überlappen');
+  });
+
+  it('refuses an archive that would inflate far beyond its own size', () => {
+    const file = path.join(tmpDir(), 'bomb.zip');
+    fs.writeFileSync(file, makeZip(Array.from({ length: 8 }, (_, n) => ({ name: `big-${n}.bin`, data: 'x', size: 1 << 30 }))));
+    const target = path.join(tmpDir(), 'in');
+    expect(() => unzip(file, target)).toThrow(/^Zip verdächtig: 1 MB würden zu 8192 MB entpackt$/);
+    expect(fs.existsSync(target)).toBe(false);
+  });
+
+  it('a small archive may hold what compresses well', () => {
+    const target = tmpDir();
+    expect(unzipBuffer(makeZip([{ name: 'zeros.bin', data: Buffer.alloc(20 << 20) }]), target)).toEqual({ written: 1, skipped: 0 });
   });
 });
 

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pidAlive } from '../../app/core/run-state';
 import { createProcessTools, parseWindowsStats } from '../../app/platform/process-stats';
 import type { RunOptions } from '../../app/platform/types';
+import { needs } from '../helpers/needs';
 import { until } from '../helpers/until';
 
 const started: number[] = [];
@@ -44,21 +45,22 @@ function childrenOf(pid: number): number[] {
 
 const linux = createProcessTools('linux', async () => '');
 
-describe.skipIf(process.platform !== 'linux')('Linux process tools', () => {
+describe('Linux process tools', needs(process.platform === 'linux', 'Linux'), () => {
   it('read a running process and nothing once it has ended', async () => {
     const before = Date.now();
     const child = spawn('sh', ['-c', 'i=0; while [ $i -lt 200000 ]; do i=$((i+1)); done; sleep 30'], { stdio: 'ignore' });
+    const after = Date.now();
     started.push(child.pid as number);
     // right after the fork the shell may not have mapped its memory yet
-    let stats = await linux.processStats(child.pid as number);
-    for (let i = 0; i < 100 && !(stats && stats.memMB > 0); i++) {
-      await new Promise((r) => setTimeout(r, 20));
+    let stats: Awaited<ReturnType<typeof linux.processStats>> = null;
+    await until(async () => {
       stats = await linux.processStats(child.pid as number);
-    }
-    expect(stats?.memMB).toBeGreaterThan(0);
-    expect(stats?.cpuSeconds).toBeGreaterThanOrEqual(0);
-    // btime has whole seconds
-    expect(Math.abs((stats?.startMs as number) - before)).toBeLessThan(2000);
+      return !!stats && stats.memMB > 0;
+    }, 'the shell to map its memory');
+    expect(stats!.cpuSeconds).toBeGreaterThanOrEqual(0);
+    // forked between the two clock reads; btime has whole seconds
+    expect(stats!.startMs).toBeGreaterThan(before - 2000);
+    expect(stats!.startMs).toBeLessThan(after + 2000);
     const closed = new Promise((r) => child.on('close', r));
     child.kill('SIGKILL');
     await closed;

@@ -214,18 +214,39 @@ describe('consoleStats', () => {
 });
 
 describe('consoleStop', () => {
-  it.each<[string, GameInfo | null, ProcessStats | null, boolean]>([
-    ['no game', null, null, false],
-    ['the game', game(), { memMB: 1, cpuSeconds: 1, startMs: T0 + 30 }, true],
-    ['a process started later under the same id', game(), { memMB: 1, cpuSeconds: 1, startMs: T0 + 600_000 }, false],
-    ['a process that cannot be checked', game(), null, false],
-  ])('%s', async (_, info, seen, killed) => {
+  const checked = { memMB: 1, cpuSeconds: 1, startMs: T0 + 30 };
+  it.each<[string, GameInfo | null, ProcessStats | null | Error, boolean, boolean]>([
+    ['no game', null, null, true, false],
+    ['the game', game(), checked, true, true],
+    ['a process started later under the same id', game(), { memMB: 1, cpuSeconds: 1, startMs: T0 + 600_000 }, true, false],
+    ['the game the system cannot tell about: the own record decides', game(), null, true, true],
+    ['the game whose query hangs up', game(), new Error('PowerShell fehlt'), true, true],
+    ['a game that is gone', game(), null, false, false],
+  ])('%s', async (_, info, seen, alive, killed) => {
     const w = hostWorld();
     w.core.run.gameInfo = info;
-    w.alive.add(4242);
+    if (alive) w.alive.add(4242);
     w.samples.push(seen);
     expect(await w.call('consoleStop')).toBe(killed);
     expect(w.core.platform.calls.filter((c) => c.op === 'killTree')).toEqual(killed ? [{ op: 'killTree', args: [4242] }] : []);
+    // The end of a stopped game is no crash; a game found gone is forgotten.
+    expect([...w.core.run.stopAsked]).toEqual(killed ? [4242] : []);
+    if (info && !killed) expect(w.core.run.gameInfo).toBeNull();
+  });
+
+  it('says in the console when the stop could not be done', async () => {
+    const w = hostWorld();
+    w.core.run.gameInfo = game();
+    w.alive.add(4242);
+    w.core.platform.killTree = async () => {
+      throw new Error('Zugriff verweigert');
+    };
+    const lines: string[] = [];
+    w.core.windows.console = { send: (_c, line) => void lines.push(line as string) };
+    expect(await w.call('consoleStop')).toBe(false);
+    expect(lines).toEqual(['[Zelvo] Stoppen ging nicht: Zugriff verweigert']);
+    expect(w.core.run.stopAsked.size).toBe(0);
+    expect(w.core.run.gameInfo).not.toBeNull();
   });
 });
 

@@ -1,8 +1,10 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { analyse, modOfStack, newestCrash, type AnalysisInput } from '../../app/launch/diagnose';
-import { fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import fs from 'node:fs';
+import { analyse, modOfStack, newestCrash, type AnalysisContext, type AnalysisInput } from '../../app/launch/diagnose';
+import { createLog4jDecoder } from '../../app/launch/log4j';
+import { worstDependencyLines } from '../helpers/dependency-lines';
+import { FIXTURES, fixtureText, HAVE_FIXTURES, WITH_FIXTURES } from '../helpers/fixtures';
 import { tmpDir } from '../helpers/tmp';
 
 const SINCE = Date.now();
@@ -14,6 +16,10 @@ interface Case {
   /** Text of a crash report written since the launch. */
   crash?: string;
 }
+
+const CTX: AnalysisContext = {
+  mc: '1.21.1', fabric: '0.16.9', java: '/rt/bin/java', minMem: 2048, maxMem: 4096, account: 'Steve', mods: ['sodium-0.6', 'zelvo-1.0.0'],
+};
 
 function run(c: Case, over: Partial<AnalysisInput> = {}) {
   const gameDir = tmpDir('zelvo-game-');
@@ -29,7 +35,7 @@ function run(c: Case, over: Partial<AnalysisInput> = {}) {
     gameDir,
     since: SINCE,
     libDir: LIB_DIR,
-    ctx: { mc: '1.21.1', fabric: '0.16.9', java: '/rt/bin/java', minMem: 2048, maxMem: 4096, account: 'Steve', mods: ['sodium-0.6', 'zelvo-1.0.0'] },
+    ctx: CTX,
     ...over,
   });
   return { card, crashFile, gameDir };
@@ -38,31 +44,80 @@ function run(c: Case, over: Partial<AnalysisInput> = {}) {
 const fx = (name: string) => (HAVE_FIXTURES ? fixtureText(`crash/${name}`) : '');
 const fxLines = (name: string) => fx(name).split('\n');
 
-describe.skipIf(!HAVE_FIXTURES)('analysis of real failures', () => {
-  it.each<[string, () => Case, string]>([
-    ['Fabric names incompatible mods', () => ({ lines: fxLines('fabric-incompatible-mods-missing-dependency.txt') }), 'Mods passen nicht zusammen'],
-    ['a driver access violation beside a download error',
-      () => ({ lines: [
-        ...fxLines('hs_err-excerpt-render-thread-access-violation.log').map((l) => l.replace('# C  0x00000000029c0000', '# C  [nvoglv64.dll+0xdb4b2a]')),
-        '[Zelvo] Start abgebrochen: connect ECONNREFUSED 10.0.0.1:443',
-      ] }),
-      'Grafikkarte voll (VRAM)'],
-    ['an access violation outside a graphics driver', () => ({ lines: fxLines('hs_err-excerpt-render-thread-access-violation.log') }), 'Das Spiel wurde beendet (Code 1)'],
-    ['a class file too new for the Java used', () => ({ lines: fxLines('unsupported-class-version-java21-required.txt') }), 'Falsche Java-Version'],
-    ['a heap running out, told by the crash report', () => ({ crash: fx('fabric-crash-report-outofmemory-excerpt.txt') }), 'Zu wenig Arbeitsspeicher (RAM)'],
-    ['a heap that cannot be reserved', () => ({ lines: fxLines('could-not-reserve-heap-32bit-client-vm.txt') }), 'Zu viel RAM eingestellt'],
-    ['a window without OpenGL', () => ({ lines: fxLines('glfw-65542-wgl-no-opengl-launcher-output.txt') }), 'Grafikproblem'],
-    ['a mixin that cannot be applied', () => ({ crash: fx('crash-2026-04-30_11.33.35-client.txt') }), 'Ein Mod passt nicht zu dieser Minecraft-Version'],
-    ['a class missing at start', () => ({ crash: fx('crash-2024-04-18_22.34.54-client.txt') }), 'Ein Mod ist inkompatibel'],
-    ['a plain crash report', () => ({ crash: fx('crash-2024-03-11_10.26.26-client.txt') }), 'Minecraft ist abgestürzt'],
-  ])('%s', (_name, make, title) => {
-    expect(run(make()).card?.title).toBe(title);
+/** How a shared sample reaches the analysis: a crash report lies in crash-reports, an XML log is decoded
+ *  as the launch decodes it, any other file is the game's console output. */
+function sample(rel: string): Case {
+  const text = fixtureText(rel);
+  if (text.startsWith('---- Minecraft Crash Report ----')) return { crash: text };
+  if (rel.endsWith('.xml.log')) {
+    const lines: string[] = [];
+    const decoder = createLog4jDecoder((l) => lines.push(l));
+    decoder.push(text);
+    decoder.end();
+    return { lines };
+  }
+  return { lines: text.split('\n') };
+}
+
+const EXIT_CARD = ['Das Spiel wurde beendet (Code 1)', 'Starte noch einmal. Wenn es wieder passiert: letzte Mods ausschalten (PROFILE).'];
+
+/** Every shared crash report and log, ended with code 1: the card's title and first step. */
+const SAMPLES: Record<string, [string, string]> = {
+  'crash/could-not-reserve-heap-32bit-client-vm.txt':
+    ['Zu viel RAM eingestellt', 'Unter Optionen den maximalen RAM kleiner stellen (maximal etwa die Hälfte vom PC-Speicher).'],
+  'crash/crash-2024-03-11_10.26.26-client.txt':
+    ['Minecraft ist abgestürzt', 'Zuletzt installierte oder geänderte Mods in PROFILE ausschalten und neu starten.'],
+  'crash/crash-2024-04-18_22.34.54-client.txt':
+    ['Ein Mod ist inkompatibel', 'Zuletzt installierte Mods in PROFILE ausschalten und testen.'],
+  'crash/crash-2024-06-07_09.25.31-fml.txt':
+    ['Minecraft ist abgestürzt', 'Zuletzt installierte oder geänderte Mods in PROFILE ausschalten und neu starten.'],
+  'crash/crash-2026-04-30_11.33.35-client.txt':
+    ['Ein Mod passt nicht zu dieser Minecraft-Version', 'In PROFILE die zuletzt installierten Mods ausschalten und neu starten.'],
+  'crash/fabric-crash-report-outofmemory-excerpt.txt':
+    ['Zu wenig Arbeitsspeicher (RAM)', 'Unter Optionen den maximalen RAM erhöhen (zum Beispiel auf 6 GB oder mehr).'],
+  'crash/fabric-incompatible-mods-missing-dependency.txt':
+    ['Mods passen nicht zusammen', 'Die fehlenden Mods im Tab PROFILE mit + Mehr hinzufügen installieren.'],
+  'crash/glfw-65542-wgl-no-opengl-launcher-output.txt':
+    ['Grafikproblem', 'Den Grafikkartentreiber aktualisieren (NVIDIA, AMD oder Intel).'],
+  // outside a graphics driver: nothing the rules know
+  'crash/hs_err-excerpt-render-thread-access-violation.log': EXIT_CARD as [string, string],
+  // Minecraft 1.21.1 itself needs Java 21: clearing the Java path brings it
+  'crash/unsupported-class-version-java21-required.txt':
+    ['Falsche Java-Version', 'In den Optionen den Java-Pfad leeren, dann lädt Zelvo die richtige Java-Version selbst.'],
+  // sessions without a crash: their warnings and benign class errors explain nothing
+  'logs/TerraFirmaGreg-Modern-forge.text.log': EXIT_CARD as [string, string],
+  'logs/TerraFirmaGreg-Modern-forge.xml.log': EXIT_CARD as [string, string],
+  'logs/steam-deck-pack-fabric-1.21-latest.log': EXIT_CARD as [string, string],
+};
+
+describe('analysis of the shared crash reports and logs', WITH_FIXTURES, () => {
+  it('has a row for every shared crash report and log', () => {
+    const shared = ['crash', 'logs'].flatMap((dir) => fs.readdirSync(path.join(FIXTURES, dir)).map((f) => `${dir}/${f}`));
+    expect(Object.keys(SAMPLES).sort()).toEqual(shared.sort());
+  });
+
+  it.each(Object.entries(SAMPLES))('%s', (rel, [title, first]) => {
+    const { card } = run(sample(rel), { ctx: { ...CTX, gameJava: 21, natives: ['lwjgl', 'glfw', 'openal', 'opengl', 'stb', 'tinyfd', 'jemalloc', 'freetype'] } });
+    expect([card?.title, card?.todo[0]]).toEqual([title, first]);
+  });
+
+  it('ends a clean session without a card', () => {
+    expect(run({ ...sample('logs/steam-deck-pack-fabric-1.21-latest.log'), code: 0 }).card).toBeNull();
+  });
+
+  it('finds an access violation inside a graphics driver even beside a download error', () => {
+    const lines = [
+      ...fixtureText('crash/hs_err-excerpt-render-thread-access-violation.log').split('\n')
+        .map((l) => l.replace('# C  0x00000000029c0000', '# C  [nvoglv64.dll+0xdb4b2a]')),
+      '[Zelvo] Start abgebrochen: connect ECONNREFUSED 10.0.0.1:443',
+    ];
+    expect(run({ lines }).card?.title).toBe('Grafikkarte voll (VRAM)');
   });
 
   it('names each missing mod once and each mod that needs it', () => {
     const { card } = run({ lines: fxLines('fabric-incompatible-mods-missing-dependency.txt') });
     expect(card?.why).toBe(
-      'Ein oder mehrere Mods brauchen einen anderen Mod oder eine andere Version, die nicht installiert ist. Es fehlt: fabric, Minecraft.',
+      'Ein oder mehrere Mods brauchen einen anderen Mod oder eine andere Version, die nicht installiert ist. Es fehlt: fabric.',
     );
     expect(card?.todo).toEqual([
       'Die fehlenden Mods im Tab PROFILE mit + Mehr hinzufügen installieren.',
@@ -81,7 +136,7 @@ describe.skipIf(!HAVE_FIXTURES)('analysis of real failures', () => {
 const MOD_NAME_LINE = Array.from({ length: 400 }, (_, i) => `Mod 'Name ${i}' (id${i}) requires`).join(', ');
 
 describe('analysis rules on own lines', () => {
-  it.each<[string, string[], string, Partial<Record<'why' | 'todo0', string>>?]>([
+  it.each<[string, string[], string, (Partial<Record<'why' | 'todo0', string>> & { ctx?: Partial<AnalysisContext> })?]>([
     ['video memory', ['org.lwjgl.opengl.OpenGLException: GL_OUT_OF_MEMORY'], 'Grafikkarte voll (VRAM)'],
     ['an Intel driver frame', ['EXCEPTION_ACCESS_VIOLATION (0xc0000005)', '# C  [ig9icd64.dll+0x1f2]'], 'Grafikkarte voll (VRAM)'],
     ['an expired session', ['[12:00:01] [Render thread/ERROR] (Minecraft): Failed to verify authentication'], 'Anmeldung abgelaufen'],
@@ -109,8 +164,65 @@ describe('analysis rules on own lines', () => {
     ['only benign class errors', [
       '[12:00:00] [main/ERROR] (Mixin): Error loading class: dev/emi/emi/EmiPlugin (java.lang.ClassNotFoundException: dev/emi/emi/EmiPlugin)',
     ], 'Das Spiel wurde beendet (Code 1)'],
+    ['a metadata download that timed out', ['[Zelvo] Start abgebrochen: piston-meta.mojang.com: The operation was aborted due to timeout'],
+      'Download klappt nicht'],
+    ['a connection reset during a download', [
+      '[Zelvo] Start abgebrochen: Download fehlgeschlagen: https://libraries.minecraft.net/a.jar: terminated (UND_ERR_SOCKET)',
+    ], 'Download klappt nicht'],
+    ["the narrator's optional system library on Linux", [
+      '[12:00:02] [Render thread/ERROR] (NarratorLinux): Error while loading the narrator',
+      'com.mojang.text2speech.Narrator$InitializeException: Failed to load library flite',
+      "Caused by: java.lang.UnsatisfiedLinkError: Unable to load library 'flite':",
+      'libflite.so: cannot open shared object file: No such file or directory',
+    ], 'Das Spiel wurde beendet (Code 1)'],
+    ["the narrator's library in one line with the class path", [
+      "java.lang.UnsatisfiedLinkError: Unable to load library 'flite': Native library (linux-x86-64/libflite.so) not found in " +
+        'resource path (/data/libraries/org/lwjgl/lwjgl-glfw/3.3.3/lwjgl-glfw-3.3.3.jar:/data/libraries/org/lwjgl/lwjgl/3.3.3/lwjgl-3.3.3.jar)',
+    ], 'Das Spiel wurde beendet (Code 1)'],
+    ["a link error of one of the version's own natives", [
+      'java.lang.UnsatisfiedLinkError: /tmp/lwjgl_steve/3.3.3/x64/liblwjgl_tinyfd.so: libgtk-3.so.0: cannot open shared object file',
+    ], 'Systemdatei fehlt'],
+    ['LWJGL failing to load its natives in a game without mods', [
+      '[LWJGL] Failed to load a library. Possible solutions:',
+      '\ta) Add the directory that contains the shared library to -Djava.library.path or -Dorg.lwjgl.librarypath.',
+      '[12:00:03] [Render thread/ERROR] (Minecraft): Unreported exception thrown!',
+      'java.lang.NoClassDefFoundError: Could not initialize class com.mojang.blaze3d.systems.RenderSystem',
+    ], 'Systemdatei fehlt'],
+    ["GLFW's error before it started", [
+      '[12:00:01] [Render thread/ERROR] (Minecraft): GLFW error before init: [0x1000C]Cocoa: Failed to find service port for display',
+    ], 'Grafikproblem'],
+    ['an option the JVM does not know', [
+      "Unrecognized VM option 'UseCompactObjectHeaders'", 'Error: Could not create the Java Virtual Machine.',
+      'Error: A fatal exception has occurred. Program will exit.',
+    ], 'Das Spiel wurde beendet (Code 1)'],
+    ['a mod that needs a newer Java', [
+      'Incompatible mods found!',
+      "\t - Mod 'Sodium' (sodium) 0.5.8 requires version 21 or later of 'Java HotSpot(TM) 64-Bit Server VM' (java), but only the wrong version is present: 8!",
+    ], 'Falsche Java-Version', { why: 'Ein Mod oder Minecraft braucht Java 21, benutzt wird Java 8.', ctx: { gameJava: 21 },
+      todo0: 'In den Optionen den Java-Pfad leeren, dann lädt Zelvo die richtige Java-Version selbst.' }],
+    ['a mod built for a newer Java than the game version runs on', [
+      'java.lang.UnsupportedClassVersionError: com/example/shiny/ShinyMod has been compiled by a more recent version of the Java Runtime ' +
+        '(class file version 65.0), this version of the Java Runtime only recognizes class file versions up to 61.0',
+    ], 'Falsche Java-Version', {
+      ctx: { mc: '1.20.1', gameJava: 17, javaMajor: 17 },
+      why: 'Ein Mod braucht Java 21, Minecraft 1.20.1 läuft aber mit Java 17.',
+      todo0: 'Den Mod gegen eine Version für Minecraft 1.20.1 tauschen (+ Mehr hinzufügen) oder in PROFILE ausschalten.' }],
+    ['a dependency line with a long tail of mod names', [
+      `\t - Mod 'Sodium Extra' (sodium-extra) 0.5.4 requires any version of sodium, which is missing! ${MOD_NAME_LINE}`,
+    ], 'Mods passen nicht zusammen', {
+      why: 'Ein oder mehrere Mods brauchen einen anderen Mod oder eine andere Version, die nicht installiert ist. Es fehlt: sodium.' }],
+    ["Fabric's newer wording, the mod named with its id", [
+      "\t - Mod 'Iris' (iris) 1.7.0 requires version 0.6.0 or later of 'Sodium' (sodium), which is missing!",
+      "\t - Mod 'Iris' (iris) 1.7.0 requires any version of 'Fabric Loader' (fabricloader), but only the wrong version is present: 0.14.0!",
+    ], 'Mods passen nicht zusammen', {
+      why: 'Ein oder mehrere Mods brauchen einen anderen Mod oder eine andere Version, die nicht installiert ist. Es fehlt: sodium.',
+    }],
+    ['the worst dependency lines beside a real one', [
+      ...worstDependencyLines(), "\t - Mod 'Sodium Extra' (sodium-extra) 0.5.4 requires any version of sodium, which is missing!",
+    ], 'Mods passen nicht zusammen', {
+      why: 'Ein oder mehrere Mods brauchen einen anderen Mod oder eine andere Version, die nicht installiert ist. Es fehlt: sodium.' }],
   ])('%s', (_name, lines, title, more = {}) => {
-    const { card } = run({ lines });
+    const { card } = run({ lines }, { ctx: { ...CTX, ...more.ctx } });
     expect(card?.title).toBe(title);
     if (more.why) expect(card?.why).toBe(more.why);
     if (more.todo0) expect(card?.todo[0]).toBe(more.todo0);

@@ -17,6 +17,7 @@ import { fakePrepared, fakeRuntime, writeFakeScript } from '../fakes/game/fake-g
 import { fakePlatform } from '../fakes/platform';
 import { writePrismAccounts } from '../fakes/prism';
 import { testCore } from '../helpers/core';
+import { needs } from '../helpers/needs';
 import { tmpDir } from '../helpers/tmp';
 import { until } from '../helpers/until';
 
@@ -232,7 +233,7 @@ describe('AFK windows', () => {
   });
 });
 
-describe.skipIf(process.platform !== 'linux')('an extra window as a real process', () => {
+describe('an extra window as a real process', needs(process.platform === 'linux', 'Linux'), () => {
   it('runs the fake game, tags its lines, writes its own log file and is killed by stop', async () => {
     const root = tmpDir('zelvo-extra-');
     const java = fakeRuntime(root, 'script');

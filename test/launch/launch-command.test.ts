@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { G1_SET, heapOf, javaArgs, splitPlayerArgs, type CommandInput, type LaunchRequest } from '../../app/launch/command-line';
+import { gameNatives } from '../../app/launch/launch';
+import type { FabricProfile, VersionJson } from '../../app/launch/version-json';
 import { GAME_PLATFORMS } from '../../app/platform/index';
+import { fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
 
 describe('the player argument splitter', () => {
   it.each<[string, string[]]>([
@@ -28,7 +31,7 @@ describe('heap sizes', () => {
   });
 });
 
-const input = (over: Partial<LaunchRequest> = {}, game = GAME_PLATFORMS.windows, major = 21): CommandInput => ({
+const input = (over: Partial<LaunchRequest> = {}, game = GAME_PLATFORMS.windows, javaMajor: number | null = 21): CommandInput => ({
   inst: { mc: '1.21.1', fabric: '0.16.9', dir: 'C:\\i', minMem: 2048, maxMem: 6144, ...over },
   acc: { name: 'Steve', id: 'abc', token: 'tok' },
   prep: {
@@ -46,7 +49,7 @@ const input = (over: Partial<LaunchRequest> = {}, game = GAME_PLATFORMS.windows,
           { rules: [{ action: 'allow', features: { is_demo_user: true } }], value: '--demo' },
         ],
       },
-      javaVersion: { majorVersion: major },
+      javaVersion: { majorVersion: 21 },
     },
     fp: { mainClass: 'net.fabricmc.loader.impl.launch.knot.KnotClient' },
     libs: ['L1.jar', 'L2.jar', 'client.jar'],
@@ -59,6 +62,7 @@ const input = (over: Partial<LaunchRequest> = {}, game = GAME_PLATFORMS.windows,
   nativesDir: 'N',
   libDir: 'LIB',
   game,
+  javaMajor,
 });
 
 describe('the Java command line', () => {
@@ -89,10 +93,36 @@ describe('the Java command line', () => {
     }
   });
 
-  it('adds compact object headers from Java 25 on, and a non-numeric AFK slot becomes 0', () => {
-    expect(javaArgs(input({}, GAME_PLATFORMS.windows, 21))).not.toContain('-XX:+UseCompactObjectHeaders');
+  it('adds compact object headers only when the Java that runs is 25 or newer, whatever the version asks', () => {
+    const asks25 = (javaMajor: number | null) => {
+      const i = input({}, GAME_PLATFORMS.windows, javaMajor);
+      i.prep.vj.javaVersion = { majorVersion: 25 };
+      return javaArgs(i);
+    };
+    for (const older of [21, 17, null]) expect(asks25(older)).not.toContain('-XX:+UseCompactObjectHeaders');
     const args = javaArgs(input({ afk: 'x' }, GAME_PLATFORMS.windows, 25));
     expect(args[0]).toBe('-Dzelvo.afk=0');
     expect(args[args.indexOf('-XX:+PerfDisableSharedMem') + 1]).toBe('-XX:+UseCompactObjectHeaders');
+  });
+});
+
+describe('the command line of the real version and Fabric profile', WITH_FIXTURES, () => {
+  it("adds the Fabric profile's own JVM and game arguments after the version's", () => {
+    const i = input();
+    i.prep.vj = JSON.parse(fixtureText('mojang-version/1.21.1.json')) as VersionJson;
+    i.prep.fp = JSON.parse(fixtureText('fabric-profile/fabric-loader-0.16.9-1.21.1.json')) as FabricProfile;
+    i.prep.fp.arguments = { ...i.prep.fp.arguments, game: ['--fabricTest', '${auth_player_name}'] };
+    const args = javaArgs(i);
+    const main = args.indexOf('net.fabricmc.loader.impl.launch.knot.KnotClient');
+    // Fabric's profile writes the argument with its blanks; it stays one argument.
+    expect(args.indexOf('-DFabricMcEmu= net.minecraft.client.main.Main ')).toBe(main - 1);
+    expect(args.indexOf('-cp')).toBeLessThan(main - 1);
+    expect(args.slice(-2)).toEqual(['--fabricTest', 'Steve']);
+    expect(args.slice(main + 1, main + 3)).toEqual(['--username', 'Steve']);
+  });
+
+  it("names the version's own native libraries for the crash analysis", () => {
+    const vj = JSON.parse(fixtureText('mojang-version/1.21.1.json')) as VersionJson;
+    expect(gameNatives(vj).sort()).toEqual(['freetype', 'glfw', 'jemalloc', 'lwjgl', 'openal', 'opengl', 'stb', 'tinyfd']);
   });
 });

@@ -7,7 +7,8 @@ import { createLaunch, type PrepareFn } from '../../app/launch/launch';
 import { createLog4jDecoder } from '../../app/launch/log4j';
 import { fakeKinds, fakePrepared, fakeRuntime, writeFakeScript, type FakeKind, type FakeStep } from '../fakes/game/fake-game';
 import { testCore } from '../helpers/core';
-import { fixture, fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixture, fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
+import { needs } from '../helpers/needs';
 import { tmpDir } from '../helpers/tmp';
 import { until } from '../helpers/until';
 
@@ -22,12 +23,16 @@ interface Setup {
   /** Replaces the preparation; default: the fake game with a fake runtime. */
   prepare?: PrepareFn;
   logFile?: string;
+  /** The Java version the script runtime stands for. */
+  scriptJava?: string;
+  /** The Java major version the Minecraft version asks for. */
+  versionJava?: number;
 }
 
 async function start(s: Setup) {
   const root = tmpDir('zelvo-launch-');
   const core = testCore();
-  const java = fakeRuntime(root, s.kind ?? 'script');
+  const java = fakeRuntime(root, s.kind ?? 'script', s.scriptJava);
   const inst: LaunchRequest = { mc: '1.21.1', fabric: '0.16.9', dir: path.join(root, 'inst'), minMem: 256, maxMem: 512, ...s.inst };
   const gameDir = path.join(inst.dir, 'minecraft');
   writeFakeScript(gameDir, s.steps ?? [{ exit: 0 }]);
@@ -35,7 +40,9 @@ async function start(s: Setup) {
     s.prepare ??
     (async (_mc, _fabric, progress) => {
       progress('Lade Java (java-runtime-delta) …');
-      return fakePrepared(root, java);
+      const prep = fakePrepared(root, java);
+      if (s.versionJava) prep.vj.javaVersion = { majorVersion: s.versionJava };
+      return prep;
     });
   const lines: string[] = [];
   let ended!: () => void;
@@ -52,7 +59,7 @@ async function start(s: Setup) {
 
 const cards = (lines: string[]) => lines.filter((l) => l.startsWith('\u0001')).map(parseCardLine);
 
-describe.skipIf(!HAVE_FIXTURES).each(KINDS)('a game start with the fake game (%s)', (kind) => {
+describe.each(KINDS)('a game start with the fake game (%s)', WITH_FIXTURES, (kind) => {
   it('turns the real XML log into console lines, keeps the log file and passes the token only to the game', async () => {
     const xml = fixture('logs/TerraFirmaGreg-Modern-forge.xml.log');
     const expected: string[] = [];
@@ -142,6 +149,32 @@ describe.each(KINDS)('game ends (%s)', (kind) => {
     expect(cards(run.lines)).toEqual([]);
   });
 
+  it('shows no card when the player stopped the game, even when its log names a known problem', async () => {
+    const run = await start({
+      kind, steps: [{ out: '[12:00:00] [Render thread/WARN] (Minecraft): GLFW error 65539: Invalid scancode -1' }, { hang: true }],
+    });
+    const pid = await run.pid;
+    await until(() => run.lines.some((l) => l.includes('GLFW error 65539')), 'the game line');
+    run.core.run.stopAsked.add(pid);
+    process.kill(pid, 'SIGKILL');
+    await run.end;
+    expect(run.lines[run.lines.length - 1]).toBe('[Zelvo] Spiel beendet (Signal SIGKILL)');
+    expect(cards(run.lines)).toEqual([]);
+    expect(run.core.run.stopAsked.size).toBe(0);
+  });
+
+  it('asks for compact object headers only when the Java that runs knows them', async () => {
+    const args = async (scriptJava: string) => {
+      const run = await start({ kind, scriptJava, versionJava: 25 });
+      await run.pid;
+      await run.end;
+      return fs.readFileSync(path.join(run.gameDir, 'fake-args.txt'), 'utf8').split('\n');
+    };
+    // The machine's real JVM is no Java 25: only the script can stand for one.
+    if (kind === 'script') expect(await args('25.0.1')).toContain('-XX:+UseCompactObjectHeaders');
+    expect(await args('21.0.2')).not.toContain('-XX:+UseCompactObjectHeaders');
+  });
+
   it('keeps the game going when the log file cannot be written', async () => {
     const dir = tmpDir();
     const run = await start({ kind, logFile: dir, steps: [{ out: 'läuft' }, { exit: 0 }] });
@@ -152,7 +185,7 @@ describe.each(KINDS)('game ends (%s)', (kind) => {
   });
 });
 
-describe.skipIf(!KINDS.includes('jvm'))('the real JVM', () => {
+describe('the real JVM', needs(KINDS.includes('jvm'), 'java and javac'), () => {
   it('rejects a heap it cannot have, which the analysis explains', async () => {
     const run = await start({ kind: 'jvm', inst: { maxMem: 99999999999999 } });
     await run.pid;
@@ -160,6 +193,19 @@ describe.skipIf(!KINDS.includes('jvm'))('the real JVM', () => {
     expect(run.lines).toContain('Invalid maximum heap size: -Xmx99999999999999m');
     expect(run.lines).toContain('[Zelvo] Spiel beendet (Code 1)');
     expect(cards(run.lines).map((c) => c?.title)).toEqual(['Zu viel RAM eingestellt']);
+  });
+
+  it('starts a version that asks for Java 25 on an older Java, and an option it does not know is no memory card', async () => {
+    const asks25 = await start({ kind: 'jvm', versionJava: 25 });
+    await asks25.pid;
+    await asks25.end;
+    expect(asks25.lines).toContain('[Zelvo] Spiel beendet (Code 0)');
+
+    const unknown = await start({ kind: 'jvm', inst: { jvmArgs: '-XX:+NoSuchZelvoOption' } });
+    await unknown.pid;
+    await unknown.end;
+    expect(unknown.lines.some((l) => l.includes('Could not create the Java Virtual Machine'))).toBe(true);
+    expect(cards(unknown.lines).map((c) => c?.title)).toEqual(['Das Spiel wurde beendet (Code 1)']);
   });
 });
 
@@ -184,6 +230,15 @@ describe('starts that fail', () => {
     expect(cards(run.lines)).toEqual([{ title, why: message, todo: [todo], send: 'Bericht kopieren und schicken.', report: kept.join('\n') }]);
     expect(fs.readFileSync(run.logFile, 'utf8')).toBe(`${kept.join('\n')}\n`);
   });
+
+  it.each(['meta.fabricmc.net: The operation was aborted due to timeout', 'piston-meta.mojang.com: terminated (UND_ERR_SOCKET)'])(
+    'before the start, a connection that timed out or broke off is a network failure: %s',
+    async (message) => {
+      const run = await start({ prepare: failing(message) });
+      await expect(run.pid).rejects.toThrow(message);
+      expect(cards(run.lines).map((c) => c?.title)).toEqual(['Download klappt nicht']);
+    },
+  );
 
   it('before the start, with an error the analysis knows: its card, without a code or Java', async () => {
     const run = await start({ prepare: failing('Download 503: https://piston-data.mojang.com/client.jar') });

@@ -3,7 +3,7 @@ process.env.TZ = 'America/Los_Angeles';
 
 import { describe, expect, it } from 'vitest';
 import { createLog4jDecoder, type DecoderOptions } from '../../app/launch/log4j';
-import { fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixtureText, HAVE_FIXTURES, WITH_FIXTURES } from '../helpers/fixtures';
 
 function decode(pieces: string[], opts?: DecoderOptions): string[] {
   const out: string[] = [];
@@ -21,7 +21,7 @@ function chunks(text: string, size: number): string[] {
 
 const ev = (attrs: string, body: string) => `  <log4j:Event ${attrs}>\n${body}\n  </log4j:Event>\n`;
 
-describe.skipIf(!HAVE_FIXTURES)('the real Forge XML log', () => {
+describe('the real Forge XML log', WITH_FIXTURES, () => {
   const xml = HAVE_FIXTURES ? fixtureText('logs/TerraFirmaGreg-Modern-forge.xml.log') : '';
   const whole = HAVE_FIXTURES ? decode([xml]) : [];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createLog4jDecoder } from '../../app/launch/log4j';
 import { createActivityTracker, publicHost, serverName, type ActivityState } from '../../app/launch/mc-activity';
-import { fixtureText, HAVE_FIXTURES } from '../helpers/fixtures';
+import { fixtureText, WITH_FIXTURES } from '../helpers/fixtures';
 
 /** One game line in the launcher's own layout, the debug layout or the game's file layout. */
 const client = (msg: string, layout: 'own' | 'debug' | 'file' = 'own') =>
@@ -102,7 +102,7 @@ describe('the activity tracker', () => {
     expect(t.state()).toEqual(MENU);
   });
 
-  describe.skipIf(!HAVE_FIXTURES)('over whole real game logs', () => {
+  describe('over whole real game logs', WITH_FIXTURES, () => {
     it.each([
       ['a Fabric session in the file layout', () => fixtureText('logs/steam-deck-pack-fabric-1.21-latest.log').split('\n')],
       ['a Forge session in the debug layout', () => fixtureText('logs/TerraFirmaGreg-Modern-forge.text.log').split('\n')],

@@ -8,7 +8,7 @@ import { createHttp } from '../../app/core/http';
 import { GAME_PLATFORMS } from '../../app/platform/index';
 import type { OsName } from '../../app/platform/types';
 import { startFakeMojang, type FakeMojang, type FakeMojangOptions } from '../fakes/mojang';
-import { HAVE_FIXTURES } from '../helpers/fixtures';
+import { WITH_FIXTURES } from '../helpers/fixtures';
 import { listFiles, tmpDir } from '../helpers/tmp';
 
 const fakes: FakeMojang[] = [];
@@ -93,7 +93,7 @@ describe('mavenPath', () => {
   });
 });
 
-describe.skipIf(!HAVE_FIXTURES)('prepare of the real 1.20.1 with the real Fabric profile', () => {
+describe('prepare of the real 1.20.1 with the real Fabric profile', WITH_FIXTURES, () => {
   // Fabric also lists gson 2.10, which Mojang's 1.20.1 has under the same path.
   const gson = 'com/google/code/gson/gson/2.10/gson-2.10.jar';
 
@@ -200,13 +200,24 @@ describe('prepare: checks and failures', () => {
   const libUrl = (fake: FakeMojang, p: string) =>
     fake.versionJson(fake.mc).libraries.find((l: any) => l.downloads.artifact.path === p).downloads.artifact.url;
 
-  it('a download whose SHA-1 differs fails all three tries and writes nothing', async () => {
+  // Wrong bytes of the right size: only the hash can tell. The log configuration first: the JVM is handed it.
+  it.each<[string, (fake: FakeMojang) => { url: string; name: string }]>([
+    ['the log configuration', (fake) => ({ url: fake.versionJson(fake.mc).logging.client.file.url, name: 'client-1.12.xml' })],
+    ['the client jar', (fake) => ({ url: fake.versionJson(fake.mc).downloads.client.url, name: `${fake.mc}.jar` })],
+    ['an asset object', (fake) => {
+      const [{ hash }] = Object.values<any>(fake.assetIndex(fake.mc).objects);
+      return { url: `${fake.endpoints.mojangResources}/${hash.slice(0, 2)}/${hash}`, name: hash };
+    }],
+    ['a library', (fake) => ({ url: libUrl(fake, brigadier), name: 'brigadier-1.1.8.jar' })],
+  ])('%s whose SHA-1 differs fails all three tries and writes nothing', async (_what, pick) => {
     const s = await setup();
-    const url = libUrl(s.fake, brigadier);
-    s.fake.serve(url, 'not brigadier');
-    await expect(s.prepare()).rejects.toThrow('Prüfsumme falsch: brigadier-1.1.8.jar');
+    const { url, name } = pick(s.fake);
+    const good = s.fake.body(url)!;
+    s.fake.serve(url, Buffer.alloc(good.length, 'x'));
+    await expect(s.prepare()).rejects.toThrow(`Prüfsumme falsch: ${name}`);
     expect(s.fake.requests().filter((r) => r.path === new URL(url).pathname)).toHaveLength(3);
-    expect(listFiles(s.root).filter((f) => f.includes('brigadier'))).toEqual([]);
+    // neither the file nor a part of it
+    expect(listFiles(s.root).filter((f) => path.basename(f).startsWith(name))).toEqual([]);
   });
 
   it('an interrupted download leaves neither the file nor a part of it', async () => {

@@ -13,6 +13,7 @@ import { runState } from '../../app/core/run-state';
 import { createProcessTools } from '../../app/platform/process-stats';
 import { run } from '../../app/platform/run';
 import { fakeRuntime, writeFakeScript } from '../fakes/game/fake-game';
+import { needs } from '../helpers/needs';
 import { startFakeMojang, type FakeMojang } from '../fakes/mojang';
 import { fakePlatform } from '../fakes/platform';
 import { writePrismAccounts } from '../fakes/prism';
@@ -27,10 +28,14 @@ afterEach(async () => {
   for (const f of fakes.splice(0)) await f.close();
 });
 
-describe.skipIf(process.platform !== 'linux')('a whole start of the fake game', () => {
+describe('a whole start of the fake game', needs(process.platform === 'linux', 'Linux'), () => {
   it('starts, shows its lines and statistics in the console, stops on Stopp and ends the run', async () => {
     const script = fs.readFileSync(fakeRuntime(tmpDir(), 'script'), 'utf8');
-    const fake = await startFakeMojang({ data: 'tiny', runtimeFiles: { 'bin/java': { body: script, executable: true } } });
+    const fake = await startFakeMojang({
+      data: 'tiny',
+      // a runtime names its Java version in its release file, so the script is never asked for it
+      runtimeFiles: { 'bin/java': { body: script, executable: true }, release: { body: 'JAVA_VERSION="17.0.15"\n' } },
+    });
     fakes.push(fake);
     const core = testCore({
       env: { ZELVO_ENDPOINTS: JSON.stringify(fake.endpoints) },

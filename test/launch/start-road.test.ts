@@ -258,7 +258,7 @@ describe('Fabric API before a start', () => {
   }
 
   it('is fetched when the Zelvo jar is there and Fabric API is not', async () => {
-    const { w } = await withModrinth(['Zelvo-1.0.0.jar', 'fabric-api-0.90.jar.disabled'], true);
+    const { w } = await withModrinth(['Zelvo-1.0.0.jar', 'sodium-0.6.jar'], true);
     const play = w.road.play();
     await until(() => w.launches.length === 1);
     const atLaunch = fs.readdirSync(w.mods);
@@ -273,6 +273,7 @@ describe('Fabric API before a start', () => {
   it.each<[string, string[]]>([
     ['without the Zelvo jar', ['sodium.jar']],
     ['with Fabric API there', ['zelvo-1.0.0.jar', 'fabric-api-0.116.0.jar']],
+    ['with Fabric API switched off by the player', ['zelvo-1.0.0.jar', 'fabric-api-0.90.jar.disabled']],
   ])('is left alone %s', async (_, files) => {
     const { w, server } = await withModrinth(files, true);
     await w.road.startGame();

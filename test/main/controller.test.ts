@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createLauncher } from '../../app/main/app';
 import { main, startUp, type StartupSteps } from '../../app/main/controller';
 import { createCore } from '../../app/core/core';
+import { DEFAULT_ENDPOINTS } from '../../app/core/endpoints';
 import { desktopShortcut } from '../../app/main/desktop-shortcut';
 import { devDays } from '../../app/economy/dev-days';
 import { FlagError, flagSize, parseFlags, type Flags } from '../../app/core/flags';
@@ -20,6 +21,7 @@ import { fakeShell } from '../fakes/shell';
 import { handTimers } from '../fakes/timers';
 import { testCore } from '../helpers/core';
 import { tmpDir, writeTree } from '../helpers/tmp';
+import { until } from '../helpers/until';
 
 const cfgOf = (core: { sel: { cfg: string } }) => fs.readFileSync(core.sel.cfg, 'utf8');
 
@@ -63,7 +65,7 @@ describe('flags', () => {
     const env = { HOME: home, XDG_CONFIG_HOME: path.join(home, 'c'), XDG_DATA_HOME: path.join(home, 'd') };
     const core = createCore({ argv: argv.map((a) => a.replace('DIR', data)), packaged, env, platform: fakePlatform() });
     expect(core.testMode).toBe(testMode);
-    expect(core.folders.desktop).toBe(testMode ? path.join(data, 'Desktop') : path.join(home, 'Desktop'));
+    expect(core.folders.testDesktop).toBe(testMode ? path.join(data, 'Desktop') : undefined);
     expect(core.folders.userData).toBe(testMode ? path.join(data, 'userData') : path.join(home, 'c', 'Zelvo'));
   });
 
@@ -152,6 +154,17 @@ describe('instance selection and memory', () => {
     }
   });
 
+  it('setMem changes the memory lines only: the bytes, mark and line ends of the file stay', () => {
+    const core = testCore();
+    withInstances(core, ['Zelvo']);
+    const before = Buffer.concat([Buffer.from('\uFEFF[General]\r\n; eigene Notiz\r\nname=Caf'), Buffer.from([0xe9]), Buffer.from('\r\nMaxMemAlloc=1\r\n')]);
+    fs.writeFileSync(core.sel.cfg, before);
+    expect(setMem(core, 2048, 4096)).toBe(true);
+    expect(fs.readFileSync(core.sel.cfg).toString('latin1')).toBe(
+      before.toString('latin1').replace('MaxMemAlloc=1\r\n', 'MaxMemAlloc=4096\r\nMinMemAlloc=2048\r\nOverrideMemory=true\r\n'),
+    );
+  });
+
   it('setMem without a selected instance writes nothing and creates no instance', () => {
     const core = testCore();
     fs.mkdirSync(core.sel.inst, { recursive: true });
@@ -223,16 +236,37 @@ describe('desktop shortcut', () => {
     expect(await desktopShortcut(core, self)).toEqual({ ok: true, existed: true });
     const file = path.join(data, 'Desktop', 'Zelvo.desktop');
     expect(core.logs).toEqual([`desktop shortcut created: ${file}`, `desktop shortcut replaced: ${file}`]);
-    const icon = path.join(data, 'userData', 'zelvo.ico');
-    expect(fs.readFileSync(icon)).toEqual(fs.readFileSync(path.join(core.folders.assets, 'icon.ico')));
+    const icon = path.join(data, 'userData', 'zelvo.png');
+    expect(fs.readFileSync(icon)).toEqual(fs.readFileSync(path.join(core.folders.assets, 'icon.png')));
     const text = fs.readFileSync(file, 'utf8');
     expect(text).toContain('Exec=/usr/bin/node /opt/app/entry.js\n');
     expect(text).toContain(`Icon=${icon}\n`);
     expect(text).toContain(`Path=${core.folders.app}\n`);
   });
 
+  it('goes to the desktop the system names and never makes that folder', async () => {
+    const home = tmpDir();
+    const desktop = path.join(home, 'Schreibtisch');
+    let named: string | null = desktop;
+    const platform = fakePlatform({ desktopDir: async () => named });
+    const core = testCore({ home, platform });
+    const self = { program: '/usr/bin/node', args: [] };
+
+    expect(await desktopShortcut(core, self)).toEqual({ ok: false, error: `Desktop-Ordner nicht gefunden: ${desktop}` });
+    expect(fs.existsSync(desktop)).toBe(false);
+    named = null;
+    expect(await desktopShortcut(core, self)).toEqual({ ok: false, error: 'Desktop-Ordner nicht gefunden' });
+    named = desktop;
+    fs.mkdirSync(desktop);
+    expect(await desktopShortcut(core, self)).toEqual({ ok: true, existed: false });
+    expect(platform.calls.filter((c) => c.op === 'writeShortcut').map((c) => (c.args[0] as { file: string }).file))
+      .toEqual([path.join(desktop, 'Zelvo.desktop')]);
+  });
+
   it('answers the system refusal with its text and logs the failure', async () => {
+    const desktop = tmpDir();
     const platform = fakePlatform({
+      desktopDir: async () => desktop,
       writeShortcut: async () => {
         throw new Error('Windows hat die Verknüpfung nicht angenommen');
       },
@@ -274,8 +308,7 @@ describe('start-up chain', () => {
     expect(core.run.setupDone).toBe(true);
     expect(timers.waits()).toEqual([8000]);
     timers.fire(8000);
-    await new Promise((r) => setImmediate(r));
-    expect(order.at(-1)).toBe('quiet');
+    await until(() => order.at(-1) === 'quiet', 'the quiet step');
   });
 
   it('keeps the migration task as the run state while it runs', async () => {
@@ -328,10 +361,16 @@ describe('start-up chain', () => {
   });
 });
 
+const DEAD_ENDPOINTS = JSON.stringify(Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((k) => [k, 'http://127.0.0.1:9'])));
+
 describe('controller', () => {
   const base = (home: string, argv: string[] = []) => ({
     argv,
-    env: { HOME: home, XDG_CONFIG_HOME: path.join(home, 'c'), XDG_DATA_HOME: path.join(home, 'd'), PATH: process.env.PATH },
+    env: {
+      HOME: home, XDG_CONFIG_HOME: path.join(home, 'c'), XDG_DATA_HOME: path.join(home, 'd'), PATH: process.env.PATH,
+      // outside test mode the first run, the ready-made instance and the migrations go online: never to the real services
+      ZELVO_ENDPOINTS: DEAD_ENDPOINTS,
+    },
     platform: fakePlatform(),
     log: () => {},
     timers: handTimers(),
@@ -407,7 +446,7 @@ describe('controller', () => {
     expect(fs.existsSync(path.join(staged, '.tries'))).toBe(false);
 
     shell.closeAll();
-    await new Promise((r) => setImmediate(r));
+    await until(() => shell.quitCode !== null, 'the launcher to quit');
     expect(shell.quitCode).toBe(0);
   });
 });

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { offerFor } from '../../app/economy/dailyshop/offer';
 import { createAccountServices } from '../../app/accounts/services';
 import { createAccountSwitch } from '../../app/main/account-switch';
-import { createLauncherRound, FIRST_CLAIM_MS, LOOP_MS, startLoop } from '../../app/main/loop';
+import { createLauncherRound, FIRST_CLAIM_MS, LOOP_MS, startLauncherLoop, startLoop } from '../../app/main/loop';
+import { moneyServices } from '../../app/economy/money';
 import { createModFilesTick } from '../../app/main/mod-files-tick';
 import { createMoney } from '../../app/economy/money';
 import type { Timers } from '../../app/core/timers';
@@ -57,7 +58,10 @@ describe('the round for the Zelvo mod files', () => {
     await w.addOwn('Alex', ALEX);
     w.core.saveState({ ...w.core.loadState(), account: 'Steve', coins: 50000, wallet: 2, emoteReset: 1, owned: [], daily: dayKey(START) });
     const money = createMoney(w.core, (route, body) => w.maker.inviteCall(route, body));
-    const tick = createModFilesTick(w.core, { money, accounts: w.accounts, maker: w.maker });
+    // Claims the round starts, counted as it starts them: a claim that was wrongly started shows at once.
+    let started = 0;
+    const counted = { ...money, claimCoins: () => (started++, money.claimCoins()) };
+    const tick = createModFilesTick(w.core, { money: counted, accounts: w.accounts, maker: w.maker });
     const dir = w.core.sel.configDir;
     const file = (name: string) => path.join(dir, name);
     const put = (name: string, value: unknown) => {
@@ -69,7 +73,7 @@ describe('the round for the Zelvo mod files', () => {
     const runGame = (account: string) => {
       w.core.run.gameInfo = { pid: process.pid, start: START, inst: w.core.sel.inst, instId: 'Zelvo', mc: '1.21.1', account, maxMB: 4096 } as GameInfo;
     };
-    return { w, coinsFake, tick, dir, file, put, read, claims, runGame };
+    return { w, coinsFake, tick, dir, file, put, read, claims, started: () => started, runGame };
   }
 
   it('with no instance left it writes nothing and reads no request', async () => {
@@ -114,27 +118,25 @@ describe('the round for the Zelvo mod files', () => {
     const s = await setup();
     makeInstance(s.w.core);
     s.tick();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(s.claims()).toBe(0); // no game
+    expect(s.started()).toBe(0); // no game
 
     s.runGame('Steve');
     s.w.clock.now += 61000;
     s.tick();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(s.claims()).toBe(0); // no login stored yet: the check is noted, nothing is claimed
+    expect(s.started()).toBe(0); // no login stored yet: the check is noted, nothing is claimed
 
     await s.w.maker.inviteCall('/friends/coins/claim', { caps: ['take'] }); // signs in
     const signedIn = s.claims();
     s.w.clock.now += 30000;
     s.tick();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(s.claims()).toBe(signedIn); // within the minute
+    expect(s.started()).toBe(0); // within the minute
 
     s.w.clock.now += 31000;
     s.tick();
-    await until(() => s.claims() === signedIn + 1);
+    expect(s.started()).toBe(1);
+    await until(() => s.claims() === signedIn + 1, 'the claim at the server');
     s.tick();
-    await new Promise((r) => setTimeout(r, 20));
+    expect(s.started()).toBe(1);
     expect(s.claims()).toBe(signedIn + 1);
   });
 });
@@ -170,6 +172,22 @@ describe('one round of the launcher loop', () => {
     makeInstance(r.core);
     r.round();
     expect(r.order).toEqual([`afk ${path.join('Zelvo', 'minecraft', 'config')}`]);
+  });
+
+  it('a screenshot run starts none: the mod files and the coin journal stay with the launcher beside it', () => {
+    const deps = {
+      presence: { tick: () => {} },
+      extras: { afkTick: async () => {} },
+      road: { startGame: async () => ({ ok: true }), setPendingServer: () => {} },
+    };
+    for (const [argv, jobs, settles] of [[[], 2, 1], [['--shot=x.png'], 0, 0]] as const) {
+      const core = testCore({ argv: [...argv] });
+      let settled = 0;
+      moneyServices(core).coins.settle = async () => { settled++; return []; };
+      const { jobs: made, timers } = fakeTimers();
+      startLauncherLoop(core, deps, timers)();
+      expect([made.length, settled]).toEqual([jobs, settles]);
+    }
   });
 
   it('a step that throws ends only that step', () => {

@@ -68,11 +68,11 @@ describe('page build', () => {
   it('builds the main page in its order, each module once, without inline scripts', async () => {
     const out = tmpDir();
     const report = await buildPages({ quiet: true, outdir: path.join(out, 'dist'), htmlDir: out });
-    const order = ['fx', 'viewer', 'ruve-data', 'ruve', 'emotes', 'player', 'head', 'ctx', 'app', 'profile', 'outfit', 'spint', 'modules-ui', 'store-ui', 'sounds'];
+    const order = ['fx', 'viewer', 'ruve-data', 'ruve', 'emotes', 'props', 'player', 'head', 'ctx', 'app', 'profile', 'outfit', 'spint', 'modules-ui', 'store-ui', 'sounds'];
     const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
     const scripts = scriptsOf(html).map((s) => s.split('/')[1]);
     expect(scripts).toEqual(order.filter((name) => scripts.includes(name)));
-    expect(scripts).toEqual(expect.arrayContaining(['ctx', 'app', 'profile', 'modules-ui', 'store-ui']));
+    expect(scripts).toEqual(expect.arrayContaining(['viewer', 'emotes', 'props', 'player', 'ctx', 'app', 'profile', 'modules-ui', 'store-ui']));
     expect(report['index.html'].twice).toEqual([]);
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self';/);
     expect([...html.matchAll(/<script\b([^>]*)>/g)].filter((m) => !/\bsrc=/.test(m[1]))).toEqual([]);

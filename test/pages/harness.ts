@@ -13,9 +13,12 @@ import type { AccountEntry, Info } from '../../app/shared/types';
 import { ORIGIN, servePage } from '../../app/shell/pages';
 import { buildPages, RENDERER } from '../../scripts/build-pages.mjs';
 import { launchChromium } from '../helpers/chromium';
+import { WAIT_MS } from '../helpers/until';
 
+/** The app's icon, which the shell serves beside the pages. */
+const APP_ICON = path.join(RENDERER, '..', 'assets', 'icon.png');
 /** Scripts of the 3D player; left out unless a test asks for the real player. */
-const PLAYER_SCRIPTS = /^\/dist\/(viewer|ruve-data|ruve|emotes|player)\//;
+const PLAYER_SCRIPTS = /^\/dist\/(viewer|ruve-data|ruve|emotes|props|player)\//;
 
 export type Handler = (...args: any[]) => unknown;
 export type Answers = Partial<Record<string, unknown | Handler>>;
@@ -44,7 +47,7 @@ export interface PageHarness {
   emit<E extends keyof MainEvents>(event: E, payload: MainEvents[E]): Promise<void>;
   /** Advances the page's fake clock. */
   tick(ms: number): Promise<void>;
-  /** Advances the clock in small steps until the page sent `ready`. */
+  /** Advances the clock in small steps until the page sent `ready` (bounded by real time, WAIT_MS). */
   untilReady(): Promise<void>;
   /** Messages the page wrote to its console, and uncaught errors. */
   logs: string[];
@@ -169,7 +172,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageHarness> {
       return;
     }
     let res = servePage(root, url.href);
-    if (res.status === 404 && !url.pathname.startsWith('/dist/')) res = servePage(RENDERER, url.href);
+    if (res.status === 404 && !url.pathname.startsWith('/dist/')) res = servePage(RENDERER, url.href, APP_ICON);
     await route.fulfill({ status: res.status, headers: res.headers, body: Buffer.from(res.body) });
   });
   const page = await context.newPage();
@@ -195,11 +198,14 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageHarness> {
       await page.clock.runFor(ms);
     },
     async untilReady() {
-      for (let i = 0; i < 100 && !calls.some((c) => c.member === 'ready'); i++) {
+      // The page's own answers and image loads take real time, however far its clock moves.
+      const sent = () => calls.some((c) => c.member === 'ready');
+      const deadline = Date.now() + WAIT_MS;
+      while (!sent() && Date.now() < deadline) {
         await page.clock.runFor(50);
         await new Promise((r) => setTimeout(r, 5));
       }
-      if (!calls.some((c) => c.member === 'ready')) throw new Error(`page never sent ready:\n${logs.join('\n')}`);
+      if (!sent()) throw new Error(`page never sent ready:\n${logs.join('\n')}`);
     },
     async close() {
       await context.close();

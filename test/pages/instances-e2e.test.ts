@@ -16,7 +16,7 @@ import { fakePlatform } from '../fakes/platform';
 import { startFakeServer, type FakeServer } from '../fakes/server';
 import { packJson } from '../helpers/instance-world';
 import { makeZip, modJar } from '../helpers/make-zip';
-import { headlessShell, privateApp } from '../helpers/launcher-window';
+import { chromiumShellOf, privateApp } from '../helpers/launcher';
 import { writeTree } from '../helpers/tmp';
 import { until } from '../helpers/until';
 
@@ -84,7 +84,7 @@ beforeAll(async () => {
     appDir: app,
     log: () => {},
     exit: () => {},
-    makeShell: headlessShell,
+    makeShell: chromiumShellOf(true),
     makeLauncher: createLauncher,
   });
   await running!.setup;

@@ -29,7 +29,7 @@ describe('start-up', () => {
     await h.tick(299);
     expect(h.callsOf('ready')).toHaveLength(0);
     await h.tick(1);
-    expect(h.callsOf('ready')).toHaveLength(1);
+    await expect.poll(() => h.callsOf('ready').length).toBe(1);
     await h.tick(5000);
     expect(h.callsOf('ready')).toHaveLength(1);
     const order = h.calls.map((c) => c.member).filter((m) => ['info', 'skin', 'ready'].includes(m));

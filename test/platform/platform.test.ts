@@ -3,11 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createDesktop } from '../../app/platform/desktop';
+import { createDesktopDir } from '../../app/platform/desktop-dir';
+import { findOnPath } from '../../app/platform/folders';
 import { linuxProcesses, windowsProcesses } from '../../app/platform/processes';
 import { desktopEntry, REFUSED, writeDesktopFile, writeLnk } from '../../app/platform/shortcut';
 import { run } from '../../app/platform/run';
 import type { RunOptions, ShortcutSpec } from '../../app/platform/types';
 import { tmpDir, writeTree } from '../helpers/tmp';
+import { needs } from '../helpers/needs';
 import { until } from '../helpers/until';
 
 const LINUX = process.platform === 'linux';
@@ -72,9 +75,9 @@ describe('single-instance lock', () => {
   });
 });
 
-describe.skipIf(!LINUX)('Java processes on Linux', () => {
+describe('Java processes on Linux', needs(LINUX, 'Linux'), () => {
   it('sees a real game process by its main class, and lists other Java processes without counting them', async () => {
-    const keep = 'setTimeout(() => {}, 30000)';
+    const keep = 'setInterval(() => {}, 60000)'; // until killed
     const game = spawn(process.execPath, ['-e', keep, '--', '-cp', 'x.jar', 'net.fabricmc.loader.impl.launch.knot.KnotClient'], { argv0: 'java' });
     const ide = spawn(process.execPath, ['-e', keep, 'com.example.Ide'], { argv0: '/opt/jdk/bin/java' });
     await Promise.all([game, ide].map((c) => new Promise((r) => c.once('spawn', r))));
@@ -89,12 +92,15 @@ describe.skipIf(!LINUX)('Java processes on Linux', () => {
       expect(mine.map((p) => p.name).sort()).toEqual(['java', 'java']);
       expect(mine.find((p) => p.pid === game.pid)!.cmd).toContain('KnotClient');
       expect(mine.every((p) => p.ppid === process.pid)).toBe(true);
-      expect(await procs.javaRunning()).toBe(true);
+      // Whether a game runs, asked of a process folder that shows only these two: games that
+      // other tests start meanwhile cannot count.
+      const view = tmpDir('zelvo-proc-');
+      for (const c of [game, ide]) fs.symlinkSync(`/proc/${c.pid}`, path.join(view, String(c.pid)));
+      expect(await linuxProcesses(view).javaRunning()).toBe(true);
       game.kill();
       await new Promise((r) => game.once('exit', r));
-      // the IDE alone is no game (unless a real one runs on this machine)
-      const others = (await procs.javaProcesses()).filter((p) => p.pid !== ide.pid && /net\.minecraft|knot|EntryPoint/i.test(p.cmd));
-      if (others.length === 0) expect(await procs.javaRunning()).toBe(false);
+      // the IDE alone is no game
+      expect(await linuxProcesses(view).javaRunning()).toBe(false);
     } finally {
       game.kill();
       ide.kill();
@@ -214,6 +220,42 @@ describe('desktop shortcut files', () => {
   });
 });
 
+describe('the desktop folder', () => {
+  /** A home whose desktop has a German name, as a German Linux desktop sets it up. */
+  function germanHome() {
+    const home = tmpDir();
+    writeTree(home, { '.config/user-dirs.dirs': '# written by xdg-user-dirs-update\nXDG_DOWNLOAD_DIR="$HOME/Downloads"\nXDG_DESKTOP_DIR="$HOME/Schreibtisch"\n' });
+    return { home, env: { HOME: home, XDG_CONFIG_HOME: path.join(home, '.config'), PATH: process.env.PATH } };
+  }
+
+  it.skipIf(!LINUX || !findOnPath('xdg-user-dir'))('is the one xdg-user-dir names', async () => {
+    const { home, env } = germanHome();
+    expect(await createDesktopDir('linux', run)(env)).toBe(path.join(home, 'Schreibtisch'));
+  });
+
+  it('is read from user-dirs.dirs without xdg-user-dir, else the XDG default', async () => {
+    const { home, env } = germanHome();
+    const none = { ...env, PATH: path.join(home, 'no-bin') };
+    const desktopDir = createDesktopDir('linux', run);
+    expect(await desktopDir(none)).toBe(path.join(home, 'Schreibtisch'));
+    fs.rmSync(path.join(home, '.config/user-dirs.dirs'));
+    expect(await desktopDir(none)).toBe(path.join(home, 'Desktop'));
+    // nothing is made
+    expect(fs.readdirSync(home)).toEqual(['.config']);
+  });
+
+  it("is the shell's Desktop known folder on Windows, where OneDrive may have moved it", async () => {
+    const { run: ps, calls } = fakeRun(() => 'C:\\Users\\Steve\\OneDrive\\Desktop\r\n');
+    expect(await createDesktopDir('windows', ps)({ SystemRoot: 'C:\\Windows' })).toBe('C:\\Users\\Steve\\OneDrive\\Desktop');
+    expect(calls[0].program).toBe('C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe');
+    expect(script(calls[0].args)).toContain('[Environment+SpecialFolder]::DesktopDirectory');
+    const failing = fakeRun(() => {
+      throw new Error('powershell fehlt');
+    });
+    expect(await createDesktopDir('windows', failing.run)({})).toBeNull();
+  });
+});
+
 describe('file manager, browser and recycle bin', () => {
   it('opens a folder with the first opener on PATH, and answers a text when none starts', async () => {
     const dir = tmpDir();
@@ -237,7 +279,7 @@ describe('file manager, browser and recycle bin', () => {
     await expect(none.openUrl('https://example.invalid/')).rejects.toThrow();
   });
 
-  it.skipIf(!LINUX || spawnSync('gio', ['--version']).status !== 0)('moves a file to the user trash with gio', async () => {
+  it('moves a file to the user trash with gio', needs(LINUX && spawnSync('gio', ['--version']).status === 0, 'gio on Linux'), async () => {
     const home = tmpDir();
     const file = path.join(home, 'weg.txt');
     fs.writeFileSync(file, 'x');

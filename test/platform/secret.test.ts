@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { run } from '../../app/platform/run';
 import { dpapiArgs, linuxSealer, windowsSealer } from '../../app/platform/secret';
-import type { RunFn, RunOptions } from '../../app/platform/types';
+import type { RunFn, RunOptions, StringSealer } from '../../app/platform/types';
+import { startKeyring, WITH_KEYRING, type PrivateKeyring } from '../helpers/keyring';
+import { needs } from '../helpers/needs';
 import { tmpDir } from '../helpers/tmp';
 
 /** A stand-in for secret-tool keeping one secret in a file, as the Secret Service would. */
@@ -28,20 +30,47 @@ esac
   };
 }
 
-describe('Linux string encryption (Secret Service key, AES-256-GCM)', () => {
-  it('makes one random key, keeps it only in the keyring and opens what an earlier run sealed', async () => {
-    const ring = fakeSecretTool();
-    const first = linuxSealer(run, ring.tool);
+/** What every keyring must give: a sealer of a later launcher run opens what an earlier one sealed. */
+function sealingCases(newSealer: () => StringSealer) {
+  it('seals so that a fresh sealer opens it, the same text differently each time', async () => {
+    const first = newSealer();
     expect(await first.available()).toBe(true);
     const sealed = await first.seal('refresh-token-äöü');
     expect(sealed.toString('latin1')).not.toContain('refresh-token');
-    expect(Buffer.from(ring.keyring()!, 'base64')).toHaveLength(32);
-
-    const later = linuxSealer(run, ring.tool); // a new launcher run
+    const later = newSealer(); // a new launcher run
     expect(await later.unseal(sealed)).toBe('refresh-token-äöü');
-    expect(ring.calls().filter((c) => c.startsWith('store'))).toHaveLength(1);
-    // The same text seals differently each time.
     expect((await later.seal('x')).equals(await later.seal('x'))).toBe(false);
+  });
+
+  it('refuses sealed data that was changed', async () => {
+    const sealer = newSealer();
+    const sealed = await sealer.seal('secret');
+    sealed[sealed.length - 1] ^= 1;
+    await expect(sealer.unseal(sealed)).rejects.toThrow();
+  });
+}
+
+describe('Linux string encryption (Secret Service key, AES-256-GCM)', () => {
+  describe('with a stand-in secret-tool', () => {
+    let tool = '';
+    beforeEach(() => void (tool = fakeSecretTool().tool));
+    sealingCases(() => linuxSealer(run, tool));
+  });
+
+  describe('with a real, private Secret Service', WITH_KEYRING, () => {
+    let ring: PrivateKeyring | undefined;
+    beforeAll(async () => void (ring = await startKeyring()));
+    afterAll(() => ring?.stop());
+    sealingCases(() => linuxSealer(ring!.run));
+  });
+
+  it('makes one random key and keeps it only in the keyring', async () => {
+    const ring = fakeSecretTool();
+    const first = linuxSealer(run, ring.tool);
+    await first.seal('refresh-token');
+    expect(Buffer.from(ring.keyring()!, 'base64')).toHaveLength(32);
+    await linuxSealer(run, ring.tool).seal('again');
+    expect(ring.calls().filter((c) => c.startsWith('store'))).toHaveLength(1);
   });
 
   it('never makes a key to open something: a fresh key could not open it anyway', async () => {
@@ -50,13 +79,6 @@ describe('Linux string encryption (Secret Service key, AES-256-GCM)', () => {
     await expect(sealer.unseal(Buffer.alloc(40))).rejects.toThrow();
     expect(ring.keyring()).toBeFalsy();
     expect(ring.calls().filter((c) => c.startsWith('store'))).toHaveLength(0);
-  });
-
-  it('refuses sealed data that was changed', async () => {
-    const sealer = linuxSealer(run, fakeSecretTool().tool);
-    const sealed = await sealer.seal('secret');
-    sealed[sealed.length - 1] ^= 1;
-    await expect(sealer.unseal(sealed)).rejects.toThrow();
   });
 
   it.each([
@@ -70,7 +92,7 @@ describe('Linux string encryption (Secret Service key, AES-256-GCM)', () => {
     expect(fs.existsSync(path.join(path.dirname(t), 'keyring'))).toBe(false);
   });
 
-  it.skipIf(!fs.existsSync('/usr/bin/secret-tool'))('the real secret-tool without a session bus is unavailable', async () => {
+  it('the real secret-tool without a session bus is unavailable', needs(fs.existsSync('/usr/bin/secret-tool'), 'secret-tool (libsecret-tools)'), async () => {
     const saved = process.env.DBUS_SESSION_BUS_ADDRESS;
     process.env.DBUS_SESSION_BUS_ADDRESS = `unix:path=${path.join(tmpDir(), 'no-bus')}`;
     try {

@@ -29,11 +29,19 @@ describe('nametag tracking', () => {
 
 describe('page hooks', () => {
   it.each([
-    ['', { idle: 0, spin: 0, yaw: null, emote: null }],
-    ['?idle=25&spin=3&yaw=90', { idle: 25, spin: 3, yaw: Math.PI / 2, emote: null }],
-    ['?emote=wave&eat=1.5', { idle: 0, spin: 0, yaw: null, emote: { id: 'wave', at: 1.5 } }],
-    ['?emote=bow&eat=soon&yaw=&idle=-4', { idle: 0, spin: 0, yaw: null, emote: { id: 'bow', at: 0 } }],
-    ['?emote=prev:back:wings_bat,cape:rain:2', { idle: 0, spin: 0, yaw: null, emote: null }],
+    ['', { idle: 0, spin: 0, yaw: null, emote: null, prev: null }],
+    ['?idle=25&spin=3&yaw=90', { idle: 25, spin: 3, yaw: Math.PI / 2, emote: null, prev: null }],
+    ['?emote=wave&eat=1.5', { idle: 0, spin: 0, yaw: null, emote: { id: 'wave', at: 1.5 }, prev: null }],
+    ['?emote=bow&eat=soon&yaw=&idle=-4', { idle: 0, spin: 0, yaw: null, emote: { id: 'bow', at: 0 }, prev: null }],
+    [
+      '?emote=prev:cos:wings_bat,cape:rain:2',
+      { idle: 0, spin: 0, yaw: null, emote: null, prev: { capes: [{ id: 'rain', at: 2 }], cos: { back: 'wings_bat' } } },
+    ],
+    [
+      '?prev=hat:halo,pet:bats,cape:void,eyeglow:glowing_eyes',
+      { idle: 0, spin: 0, yaw: null, emote: null, prev: { capes: [{ id: 'void', at: 0 }], cos: { hat: 'halo', pet: 'bats', eyeglow: 'glowing_eyes' } } },
+    ],
+    ['?prev=cape:lava:soon', { idle: 0, spin: 0, yaw: null, emote: null, prev: { capes: [{ id: 'lava', at: 0 }], cos: null } }],
   ])('%s', (search, want) => {
     expect(readHooks(search)).toEqual(want);
   });

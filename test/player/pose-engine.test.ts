@@ -11,6 +11,7 @@ import {
   type FramePose,
 } from '../../app/renderer/player/pose-engine';
 import { pivotOff } from '../../app/renderer/player/model-pose';
+import * as THREE from 'three';
 
 const { sin, cos, abs, PI } = Math;
 const T0 = 100_000;
@@ -155,6 +156,22 @@ describe('keyframe poses', () => {
     expect([bx, by, bz]).toEqual([0, expect.closeTo(-6 * cos(0.5), 12), expect.closeTo(-6 * sin(0.5), 12)]);
     expect(f.model.rightArm).toEqual({ pos: [-4, -1, -2], rot: [0.1, -0.2, -0.3] });
     expect(f.model.leftLeg.pos).toEqual([1.9, -12, -0.1]);
+  });
+
+  it.each([
+    [0, 0, 0.7],
+    [0.3, 0, -0.7],
+    [0.4, -0.6, 0.9],
+    [0, 0.5, 0],
+    [-1.2, 2.1, 2.8],
+  ])('a torso turned (%s, %s, %s) keeps its top at the neck: it turns about the neck, roll included', (ax, ay, az) => {
+    const pose = new Array(36).fill(0);
+    pose.splice(6, 6, 1, -2, 0.5, ax, ay, az);
+    const { f } = playing(recipe({ raw: pose }, { dur: 2 }), 0.5);
+    const { pos, rot } = f.model.body;
+    // The viewer turns the part as three.js does for the order z, y, x.
+    const neck = new THREE.Vector3(0, 6, 0).applyEuler(new THREE.Euler(rot[0], rot[1], rot[2], 'ZYX')).add(new THREE.Vector3(...pos));
+    expect(neck.toArray()).toEqual([expect.closeTo(1, 9), expect.closeTo(2, 9), expect.closeTo(-0.5, 9)]);
   });
 
   it('the first frame after it puts every part back at its rest pivot', () => {

@@ -1,11 +1,13 @@
 // The real player page script in headless Chromium with software WebGL: a
 // player on a stage, drawn, ready for the screenshot, and released again.
 
+import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../helpers/chromium';
+import { WAIT_MS } from '../helpers/until';
 
 const ORIGIN = 'https://stage.zelvo.invalid';
 
@@ -50,12 +52,16 @@ beforeAll(async () => {
   browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 500, height: 500 } });
   await context.route(`${ORIGIN}/**`, (route) => {
-    const js = new URL(route.request().url()).pathname === '/player.js';
-    return route.fulfill(js ? { body: script, contentType: 'text/javascript' } : { body: PAGE, contentType: 'text/html' });
+    const file = new URL(route.request().url()).pathname;
+    if (file === '/player.js') return route.fulfill({ body: script, contentType: 'text/javascript' });
+    // The shipped artwork, as the launcher serves it beside the pages.
+    const art = /^\/(capes|cosmetics)\/[a-z0-9_-]+\.(png|json)$/.test(file) ? path.resolve('app/renderer', file.slice(1)) : null;
+    if (art) return route.fulfill(fs.existsSync(art) ? { body: fs.readFileSync(art) } : { status: 404, body: '' });
+    return route.fulfill({ body: PAGE, contentType: 'text/html' });
   });
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
-}, 60_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -69,8 +75,8 @@ describe('player stage in Chromium', () => {
       return [handle.feet, (window as any).__stageReady];
     });
     expect(feet).toEqual([144, false]);
-    await page.waitForFunction(() => (window as any).__stageReady === true, null, { timeout: 15_000 });
-    await page.waitForFunction(() => (window as any).lit > 1000, null, { timeout: 5000 });
+    await page.waitForFunction(() => (window as any).__stageReady === true, null, { timeout: WAIT_MS });
+    await page.waitForFunction(() => (window as any).lit > 1000, null, { timeout: WAIT_MS });
     const tag = await page.evaluate(() => {
       const front = document.querySelector('#stage .ptag')!;
       return {
@@ -85,28 +91,40 @@ describe('player stage in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a second render gives the first viewer\'s WebGL context back; resize follows the stage', async () => {
-    const lost = await page.evaluate(async () => {
+  it('a second render gives the first viewer\'s WebGL context back; resize follows the stage and sizes the nametag', async () => {
+    const lost = await page.evaluate(() => {
       const first = document.querySelector('#stage canvas') as HTMLCanvasElement;
       const gl = first.getContext('webgl2') ?? first.getContext('webgl');
-      (window as any).show({});
-      await new Promise((r) => setTimeout(r, 100));
+      (window as any).show({ name: 'Ann' });
       return { lost: gl?.isContextLost(), gone: !first.isConnected, ready: (window as any).__stageReady };
     });
     expect(lost).toEqual({ lost: true, gone: true, ready: false });
-    await page.waitForFunction(() => (window as any).__stageReady === true, null, { timeout: 15_000 });
+    await page.waitForFunction(() => (window as any).__stageReady === true, null, { timeout: WAIT_MS });
     const sizes = await page.evaluate(() => {
       const stage = document.getElementById('stage')!;
       const P = (window as any).Player;
+      const tag = () => {
+        const t = stage.querySelector('.ptag') as HTMLElement;
+        return [t.style.fontSize, t.style.top];
+      };
       const same = P.resize();
       stage.style.height = '600px';
-      const taller = P.resize();
-      const overlay = stage.querySelectorAll('canvas')[1] as HTMLCanvasElement;
+      const taller = [P.resize(), tag()];
+      const overlay = (stage.querySelectorAll('canvas')[1] as HTMLCanvasElement).height;
+      stage.style.height = '450px';
+      const back = [P.resize(), tag()];
       stage.style.display = 'none';
       const hidden = P.resize();
-      return { same, taller, overlay: overlay.height, hidden };
+      stage.style.display = '';
+      return { same, taller, overlay, back, hidden };
     });
-    expect(sizes).toEqual({ same: { feet: 144 }, taller: { feet: 192 }, overlay: 600, hidden: null });
+    expect(sizes).toEqual({
+      same: { feet: 144 },
+      taller: [{ feet: 192 }, ['20px', '102px']],
+      overlay: 600,
+      back: [{ feet: 144 }, ['15px', '76.5px']],
+      hidden: null,
+    });
     expect(errors).toEqual([]);
   });
 
@@ -144,6 +162,54 @@ describe('player stage in Chromium', () => {
       };
     });
     expect(seen).toEqual({ slim: [false, true, false], playing: [null, 'wave', 2], zoom: [1.3, 0.3] });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('cosmetics and animated capes in Chromium', () => {
+  const built = () =>
+    page.evaluate(() => {
+      const S = (window as any).__handle.S;
+      const body = S.viewer.player.skin.body;
+      const wings = body.children.find((c: any) => c.rotation.x === Math.PI);
+      let slabs = 0;
+      wings?.traverse((o: any) => (slabs += o.isMesh ? 1 : 0));
+      const a = S.cape.animation;
+      return { slabs, cape: a && { id: a.id, n: a.n, f: a.f }, loading: S.cape.loading(), ready: (window as any).__stageReady };
+    });
+
+  it('the preview hook puts the bat wings and the rain cape two seconds in on the stage; the stage waits for the cape', async () => {
+    await page.goto(`${ORIGIN}/index.html?emote=prev:cos:wings_bat,cape:rain:2`);
+    await page.evaluate(() => {
+      (window as any).__handle = (window as any).show({ name: 'Ann' });
+    });
+    await page.waitForFunction(() => (window as any).__stageReady === true, null, { timeout: WAIT_MS });
+    // Ready only once the cape picture is in (12 frames); then its frames go on.
+    expect((await built())).toMatchObject({ cape: { id: 'rain', n: 12 }, loading: false });
+    const f0 = (await built()).cape!.f;
+    await page.waitForFunction((f) => (window as any).__handle.S.cape.animation.f !== f, f0, { timeout: WAIT_MS });
+    await expect.poll(async () => (await built()).slabs).toBe(8);
+    // The OUT page's staging cannot clear the preview.
+    await page.evaluate(() => (window as any).Player.cos(null));
+    expect((await built()).slabs).toBe(8);
+    expect(errors).toEqual([]);
+  });
+
+  it('a missing cape warns and drops its animation; an id that is no cape id never becomes an address', async () => {
+    await page.goto(`${ORIGIN}/index.html`);
+    const warnings: string[] = [];
+    const asked: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.evaluate(() => {
+      const h = ((window as any).__handle = (window as any).show({}));
+      h.cape('../../state');
+      h.cape('nosuch');
+    });
+    await expect.poll(() => warnings.some((w) => w.includes('cape preview: capes/nosuch.png missing'))).toBe(true);
+    expect(warnings.some((w) => w.includes('cape preview: not a cape id'))).toBe(true);
+    expect((await built()).cape).toBeNull();
+    expect(asked.filter((p) => p.includes('state'))).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

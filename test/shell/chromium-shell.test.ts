@@ -36,6 +36,7 @@ let main: ShellWindow;
 let consoleWin: ShellWindow;
 const calls: { window: string; channel: string; args: unknown[] }[] = [];
 const oneWays: string[] = [];
+const shellLog: string[] = [];
 const release: Record<string, () => void> = {};
 
 async function dispatch(caller: Caller, channel: string, args: unknown[]): Promise<unknown> {
@@ -77,7 +78,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the page folder');
   shell = createChromiumShell({
     platform: createPlatform(), env: process.env, pagesDir: pages, profileDir: path.join(root, 'profile'),
-    headless: true, log: () => {}, exit: () => {},
+    headless: true, log: (line) => shellLog.push(line), exit: () => {},
   });
   await shell.start();
   shell.serve(dispatch, (caller, name) => oneWays.push(`${caller.window}:${name}`));
@@ -172,10 +173,43 @@ describe('page origin', () => {
     expect(await evalIn(main, `fetch('/missing.js').then((r) => r.status)`)).toBe(404);
     const before = await evalIn<string>(main, 'location.href');
     expect(before).toBe('https://app.zelvo.invalid/index.html?page=play');
-    await evalIn(main, `location.href = 'https://example.com/'`);
-    await new Promise((r) => setTimeout(r, 300));
+    // The page's own guard stops it before any request: the navigation ends, cancelled.
+    expect(await evalIn(main, `navigation.navigate('https://example.com/').finished.then(() => 'went', () => 'stopped')`)).toBe('stopped');
     expect(await evalIn(main, 'location.href')).toBe(before);
     expect(await evalIn(main, `fetch('https://example.com/x.json').then(() => 'loaded', () => 'blocked')`)).toBe('blocked');
+  });
+
+  // Tries the bridge and, as the probe does, every global a plain window lacks.
+  const BLOB_PAGE = `<script>
+    try { api.info('from-blob'); } catch (e) {}
+    const plain = document.createElement('iframe');
+    document.documentElement.appendChild(plain);
+    const known = new Set(Object.getOwnPropertyNames(plain.contentWindow));
+    for (const k of Object.getOwnPropertyNames(window)) {
+      if (known.has(k)) continue;
+      try { window[k](JSON.stringify({ t: 'req', id: 1, ch: 'info', args: ['from-blob'] })); } catch (e) {}
+    }
+  </script>`;
+  it.each([
+    ['a blob: document', `URL.createObjectURL(new Blob([${JSON.stringify(BLOB_PAGE)}], { type: 'text/html' }))`],
+    ['about:blank', `'about:blank'`],
+    ['a data: document', `'data:text/html,' + encodeURIComponent(${JSON.stringify(BLOB_PAGE)})`],
+  ])('the page cannot leave for %s', async (_what, address) => {
+    const before = await evalIn<string>(main, 'location.href');
+    expect(await evalIn(main, `navigation.navigate(${address}).committed.then(() => 'left', (e) => e.name)`)).toBe('AbortError');
+    await evalIn(main, `location.href = ${address}; 0`);
+    expect(await evalIn(main, 'location.href')).toBe(before);
+    expect(calls.filter((c) => c.args.includes('from-blob'))).toEqual([]);
+  });
+
+  it('a navigation the page could not stop goes back to its page; that document never reached the bridge', async () => {
+    const page = (main as unknown as { page: import('playwright-core').Page }).page;
+    const before = await evalIn<string>(main, 'location.href');
+    const blob = await evalIn<string>(main, `URL.createObjectURL(new Blob([${JSON.stringify(BLOB_PAGE)}], { type: 'text/html' }))`);
+    await page.goto(blob).catch(() => {});
+    await expect.poll(() => evalIn(main, 'location.href').catch(() => '')).toBe(before);
+    await expect.poll(() => evalIn(main, 'typeof api.info').catch(() => '')).toBe('function');
+    expect(calls.filter((c) => c.args.includes('from-blob'))).toEqual([]);
   });
 
   it('zooms the layout: the page sees the content size divided by the factor', async () => {

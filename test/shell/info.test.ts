@@ -60,6 +60,17 @@ describe('INFO', () => {
     expect(walletCalls).toBe(2);
   });
 
+  it.each([
+    ['a plain http address, which is never used', 'http://api.example.invalid', null],
+    ['an address with a blank', 'https://a b', null],
+    ['an https address with a trailing slash', 'https://api.example.invalid/', 'https://api.example.invalid'],
+    ['a loopback http address', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+  ])('shows the friends server in use for %s', (_what, stored, shown) => {
+    const core = testCore();
+    core.saveState({ inviteServer: stored });
+    expect(createInfo(core, sources())().inviteServer).toBe(shown ?? core.endpoints.makerApi);
+  });
+
   it('an unreadable pack file counts as an empty component list', () => {
     const core = testCore();
     writeTree(core.sel.inst, { 'instance.cfg': '[General]\nMaxMemAlloc=lots\n', 'mmc-pack.json': '{broken' });

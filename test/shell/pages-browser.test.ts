@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BROWSER_MISSING, browserArgs, findBrowser } from '../../app/shell/browser';
+import { disableTranslate } from '../../app/shell/profile';
 import { originToScheme, pageUrl, resolvePage, schemeToOrigin, servePage } from '../../app/shell/pages';
 import { tmpDir, writeTree } from '../helpers/tmp';
 
@@ -82,5 +83,23 @@ describe('browser discovery', () => {
     const shot = browserArgs({ ...base, headless: true, root: true });
     expect(shot).toEqual(expect.arrayContaining(['--no-sandbox', '--use-angle=swiftshader', '--enable-unsafe-swiftshader']));
     expect(shot.some((a) => a.startsWith('--app='))).toBe(false);
+    // Chromium reads only the last --disable-features: one of ours would drop the driver's
+    expect([...user, ...shot].filter((a) => a.startsWith('--disable-features'))).toEqual([]);
+  });
+
+  it('turns the profile\'s Translate offer off and keeps its other preferences; a broken file stays', () => {
+    const fresh = tmpDir();
+    disableTranslate(fresh);
+    expect(JSON.parse(fs.readFileSync(path.join(fresh, 'Default', 'Preferences'), 'utf8'))).toEqual({ translate: { enabled: false } });
+    const used = tmpDir();
+    writeTree(used, { 'Default/Preferences': JSON.stringify({ intl: { accept_languages: 'de' }, translate: { blocked_languages: ['de'] } }) });
+    disableTranslate(used);
+    expect(JSON.parse(fs.readFileSync(path.join(used, 'Default', 'Preferences'), 'utf8'))).toEqual({
+      intl: { accept_languages: 'de' }, translate: { blocked_languages: ['de'], enabled: false },
+    });
+    const broken = tmpDir();
+    writeTree(broken, { 'Default/Preferences': '{"intl":' });
+    disableTranslate(broken);
+    expect(fs.readFileSync(path.join(broken, 'Default', 'Preferences'), 'utf8')).toBe('{"intl":');
   });
 });

@@ -6,11 +6,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { createPlatform } from '../../app/platform/index';
+import { chromium } from 'playwright-core';
+import { DEFAULT_ENDPOINTS } from '../../app/core/endpoints';
+import { createPlatform, currentOs } from '../../app/platform/index';
+import { findBrowser } from '../../app/shell/browser';
 import { createChromiumShell } from '../../app/shell/chromium-shell';
 import { createMainWindow } from '../../app/main/window';
 import { testCore } from '../helpers/core';
 import { tmpDir, writeTree } from '../helpers/tmp';
+import { runShot } from '../helpers/launcher-process';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -30,11 +34,12 @@ describe('screenshot mode', () => {
     const dir = tmpDir();
     writeTree(dir, {
       'pages/index.html': '<!doctype html><meta charset="utf-8"><body style="background:#0f0"><script src="stage.js"></script></body>',
+      // The stage turns red and ready only when asked the third time: the picture must wait for it.
       'pages/stage.js': [
         "console.log('hallo', 42);",
         "console.warn('vorsicht');",
-        'window.__stageReady = false;',
-        "setTimeout(() => { document.body.style.background = '#f00'; window.__stageReady = true; }, 400);",
+        'let asked = 0;',
+        "Object.defineProperty(window, '__stageReady', { get() { if (++asked < 3) return false; document.body.style.background = '#f00'; return true; } });",
       ].join('\n'),
     });
     const shot = path.join(dir, 'shots', 'play.png');
@@ -49,7 +54,7 @@ describe('screenshot mode', () => {
     // The waits of the mode, shortened tenfold.
     const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms / 10) };
     await createMainWindow(core, { shell, timers }).createWindow();
-    await expect.poll(() => exitCode, { timeout: 15000 }).toBe(0);
+    await expect.poll(() => exitCode).toBe(0);
 
     const png = fs.readFileSync(shot);
     expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
@@ -63,16 +68,54 @@ describe('screenshot mode', () => {
     execFileSync(process.execPath, ['scripts/build-pages.mjs'], { stdio: 'ignore' });
     const dir = tmpDir();
     const shot = path.join(dir, 'start.png');
-    const tsx = path.resolve('node_modules/tsx/dist/cli.mjs');
-    const code = await new Promise<number | null>((resolve) => {
-      const child = execFile(process.execPath, [tsx, 'app/entry.ts', `--data=${path.join(dir, 'data')}`, `--shot=${shot}`], {
-        env: { ...process.env, DISPLAY: '' }, timeout: 30000,
-      });
-      child.on('exit', resolve);
-    });
-    expect(code).toBe(0);
+    const { code, output } = await runShot(path.join(dir, 'data'), shot);
+    expect(code, output).toBe(0);
     expect(fs.readFileSync(shot).subarray(0, 8)).toEqual(PNG_SIGNATURE);
-    // The browser profile lives in the data folder's user data.
-    expect(fs.existsSync(path.join(dir, 'data', 'userData', 'browser'))).toBe(true);
+  });
+
+  it('draws beside a running launcher from a profile copy of its own, and removes the copy', async () => {
+    execFileSync(process.execPath, ['scripts/build-pages.mjs'], { stdio: 'ignore' });
+    const home = tmpDir();
+    const tmp = tmpDir();
+    const env = {
+      HOME: home, XDG_CONFIG_HOME: path.join(home, '.config'), XDG_DATA_HOME: path.join(home, '.local', 'share'), TMPDIR: tmp,
+      ZELVO_ENDPOINTS: JSON.stringify(Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((k) => [k, 'http://127.0.0.1:9']))),
+      ZELVO_UPDATE_BASE: 'http://127.0.0.1:9/',
+    };
+    // The running launcher's browser holds the profile.
+    const held = await chromium.launchPersistentContext(path.join(env.XDG_CONFIG_HOME, 'Zelvo', 'browser'), {
+      executablePath: findBrowser(currentOs(), process.env), headless: true, chromiumSandbox: process.getuid?.() !== 0,
+    });
+    try {
+      const shot = path.join(home, 'beside.png');
+      const run = await launcher([`--shot=${shot}`], env);
+      expect(run.code).toBe(0);
+      expect(fs.readFileSync(shot).subarray(0, 8)).toEqual(PNG_SIGNATURE);
+      expect(fs.readdirSync(tmp).filter((n) => n.startsWith('zelvo-shot-profile-'))).toEqual([]);
+    } finally {
+      await held.close();
+    }
+  });
+
+  it('tells in one German line when the browser does not start', async () => {
+    const dir = tmpDir();
+    const run = await launcher([`--data=${path.join(dir, 'data')}`, `--shot=${path.join(dir, 'x.png')}`], { ZELVO_BROWSER: '/bin/false' });
+    expect(run.code).toBe(1);
+    const lines = run.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Zelvo konnte nicht starten: Der Browser ließ sich nicht starten/);
   });
 });
+
+/** The launcher as a program, headless; answers its exit code and standard error. */
+function launcher(args: string[], env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const tsx = path.resolve('node_modules/tsx/dist/cli.mjs');
+  return new Promise((resolve) => {
+    let stderr = '';
+    const child = execFile(process.execPath, [tsx, 'app/entry.ts', ...args], {
+      env: { ...process.env, DISPLAY: '', ...env }, timeout: 60000,
+    });
+    child.stderr?.on('data', (d) => (stderr += d));
+    child.on('exit', (code) => resolve({ code, stderr }));
+  });
+}

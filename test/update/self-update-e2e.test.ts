@@ -3,7 +3,6 @@
 // fake site, picked by the package entry at the next start, and marked
 // started by its own window.
 
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -15,12 +14,13 @@ import { buildApp, zipApp } from '../../scripts/release';
 import { fakeAppRelease } from '../fakes/app-release';
 import { startFakeServer } from '../fakes/server';
 import { testCore } from '../helpers/core';
+import { needs } from '../helpers/needs';
 import { tmpDir } from '../helpers/tmp';
-import { WAIT_MS } from '../helpers/until';
+import { runShot } from '../helpers/launcher-process';
 
 const MARK = 'aus dem Paket';
 
-describe.skipIf(process.platform !== 'linux')('a launcher update end to end', () => {
+describe('a launcher update end to end', needs(process.platform === 'linux', 'Linux'), () => {
   it('is staged from the update site, started by the package entry and marked started by its window', async () => {
     const server = await startFakeServer();
     onTestFinished(() => server.close());
@@ -47,16 +47,8 @@ describe.skipIf(process.platform !== 'linux')('a launcher update end to end', ()
 
     // The next start, from this checkout with the staging folder named.
     const shot = path.join(work, 'start.png');
-    const tsx = path.resolve('node_modules/tsx/dist/cli.mjs');
-    const { code, stdout } = await new Promise<{ code: number | null; stdout: string }>((resolve) => {
-      let out = '';
-      const child = execFile(process.execPath, [tsx, 'app/entry.ts', `--data=${path.join(work, 'data')}`, `--shot=${shot}`], {
-        env: { ...process.env, DISPLAY: '', ZELVO_APP_ROOT: root, ZELVO_APP_DIR: '' }, timeout: 4 * WAIT_MS,
-      });
-      child.stdout?.on('data', (d) => (out += d));
-      child.on('exit', (c) => resolve({ code: c, stdout: out }));
-    });
-    expect(code, stdout).toBe(0);
+    const { code, output } = await runShot(path.join(work, 'data'), shot, { ZELVO_APP_ROOT: root, ZELVO_APP_DIR: '' });
+    expect(code, output).toBe(0);
     expect(fs.existsSync(shot)).toBe(true);
     // Its own pages were shown, its window's first load ended the crash watch, and nothing marked it bad.
     expect(fs.readFileSync(`${shot}.log`, 'utf8')).toContain(`[log] ${MARK} ${next} (mark.js:1)`);

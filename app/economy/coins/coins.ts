@@ -1,22 +1,28 @@
 // Coin transfers between friends through the maker's API. The money rules:
 // never debit on an error, never debit twice for one request id, never credit
-// one transfer id twice. A send holds its amount from the request until the
-// server's answer, so nothing else can spend those coins meanwhile; each
-// state change after an answer is one synchronous load-change-save step.
+// one transfer id twice. A send is journaled and holds its amount from before
+// its network call until its debit is saved or the server surely refused it,
+// so nothing else can spend those coins meanwhile and a crash at any step is
+// settled by asking again under the same id; a claim's credits are journaled
+// until they are saved. Each state change after an answer is one synchronous
+// load-change-save step.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { errorText, readJson, writeJsonAtomic } from '../../platform/files';
 import { singleFlight } from '../../core/single-flight';
 import { updateWith, type State } from '../../core/state';
-import { balanceOf, ownedOf } from '../wallet';
+import { balanceOf, credit, ownedOf } from '../wallet';
 import { isObject, isRecord } from '../../shared/is-object';
 import { createHolds, type Holds } from './holds';
+import { createJournal, type PendingSend } from './journal';
 
 export const MIN = 1;
 export const MAX = 100000;
 export const SENT_KEEP = 200;
 export const CREDITED_KEEP = 500;
+/** Ids of paid sends kept in `coinsPaid`: far beyond any replay, so one id is never debited twice. */
+export const PAID_KEEP = 10000;
 const INBOX_KEEP = 100;
 const TO_MAX = 64;
 
@@ -94,6 +100,8 @@ export interface CoinInboxItem {
 }
 
 export interface CoinsOptions {
+  /** The journal of sends and credits in progress, beside state.json. */
+  journalFile: string;
   loadState(): State;
   /** Answers false when the write failed. */
   saveState(state: State): boolean | void;
@@ -111,6 +119,9 @@ export interface CoinsOptions {
 }
 
 export interface Coins {
+  /** Finishes what the journal holds: sends are asked again under their id, credits applied once.
+   *  Answers the transfers credited now. Runs by itself before every send and claim. */
+  settle(dir?: string): Promise<CoinInboxItem[]>;
   send(request: unknown): Promise<SendAnswer>;
   claim(dir?: string): Promise<CoinInboxItem[]>;
   handleRequestFile(dir?: string): Promise<CoinResult | undefined>;
@@ -137,14 +148,42 @@ function remember(s: State, record: PaidRecord): void {
   s.coinsSentOrder = order;
 }
 
+function paidIds(s: State): string[] {
+  return Array.isArray(s.coinsPaid) ? s.coinsPaid.filter((k: unknown) => typeof k === 'string') : [];
+}
+
+function isPaid(s: State, id: string): boolean {
+  const paid = isRecord(s.coinsSent) && Object.hasOwn(s.coinsSent, id) ? s.coinsSent[id] : undefined;
+  return (isRecord(paid) && paid.ok === true) || paidIds(s).includes(id);
+}
+
+/** An answer the server surely gave: a refusal with its own code. No answer, a failed transport or a
+ *  gateway's page leave open whether the transfer was made. */
+function refused(answer: unknown): boolean {
+  if (!isObject(answer) || answer.ok === true) return false;
+  const code = text(answer.error);
+  return code !== '' && code !== 'offline' && code !== TEXT.offline;
+}
+
+/** The amount a claim entry credits: 1 to MAX, or 0 to MAX beside a gift or a take; null when refused. */
+function creditAmount(e: Record<string, any>, extra: boolean): number | null {
+  return whole(e.amount) && e.amount >= (extra ? 0 : MIN) && e.amount <= MAX ? e.amount : null;
+}
+
 export function createCoins(opts: CoinsOptions): Coins {
   const log = opts.log ?? (() => {});
   const now = opts.now ?? Date.now;
   const holds = opts.holds ?? createHolds();
+  const journal = createJournal(opts.journalFile, log, now);
   /** Sends in flight by request id: a second poll of one id shares the first's answer. */
   const flights = singleFlight<SendAnswer>();
-  /** Claimed entries whose credit could not be saved: the server hands them out only once. */
-  let unsaved: unknown[] = [];
+  /** Ids being posted now, by a send or by the settling, which leaves them to that send. */
+  const busy = new Set<string>();
+  const settling = singleFlight<CoinInboxItem[]>();
+  /** Claimed entries the journal could not take: the server hands them out only once. */
+  let unjournaled: Record<string, unknown>[] = [];
+  // Sends a crash left open hold their coins until they are settled.
+  for (const p of journal.sends()) holds.hold(p.id, p.amount);
 
   const folderOf = (dir?: string): string | null =>
     dir ?? (typeof opts.configDir === 'function' ? opts.configDir() ?? null : opts.configDir ?? null);
@@ -165,60 +204,103 @@ export function createCoins(opts: CoinsOptions): Coins {
     }
   }
 
+  /** A repeat of a paid send: its record when still kept, else one made from the request. */
+  function paidAnswer(s: State, p: PendingSend): SendPaid {
+    const kept = isRecord(s.coinsSent) && Object.hasOwn(s.coinsSent, p.id) && isRecord(s.coinsSent[p.id]) ? (s.coinsSent[p.id] as PaidRecord) : null;
+    return { ...(kept ?? { id: p.id, ok: true, to: p.to, toName: p.name, amount: p.amount, t: now() }), coins: balanceOf(s), dup: true };
+  }
+
+  /** The send leaves the journal and frees its coins; a journal that cannot be written keeps both. */
+  function close(id: string): void {
+    try {
+      journal.dropSend(id);
+      holds.release(id);
+    } catch (err) {
+      log(`journal: ${errorText(err)}`);
+    }
+  }
+
+  /** Posts a journaled send and settles it by the answer. */
+  async function post(p: PendingSend): Promise<SendAnswer> {
+    const { id, to, amount } = p;
+    const have = () => balanceOf(opts.loadState());
+    let answer: unknown;
+    try {
+      answer = await opts.post(SEND_ROUTE, { id, to, amount });
+    } catch (err) {
+      log(`send: ${errorText(err)}`);
+    }
+    if (!isObject(answer) || answer.ok !== true) {
+      // Only a sure refusal frees the coins: otherwise the transfer may have been made.
+      if (refused(answer)) close(id);
+      if (!isObject(answer)) return failure('offline', { id, amount, coins: have() });
+      const code = text(answer.error) || 'offline';
+      const message = text(answer.message) || TEXT[text(answer.error)] || text(answer.error) || TEXT.offline;
+      return failure(code, { id, amount, coins: have(), message });
+    }
+    let out: SendPaid | null = null;
+    const saved = updateWith(opts, (st) => {
+      if (isPaid(st, id)) {
+        out = paidAnswer(st, p);
+        return false;
+      }
+      const before = balanceOf(st);
+      if (before - amount < 0) {
+        log(`wallet below zero after send ${id} (had ${before}, sent ${amount}), clamped to 0`);
+      }
+      st.coins = Math.max(0, before - amount);
+      const t = typeof answer.t === 'number' && Number.isFinite(answer.t) ? answer.t : now();
+      const record: PaidRecord = { id, ok: true, to, toName: text(answer.toName) || p.name, amount, t };
+      remember(st, record);
+      st.coinsPaid = [...paidIds(st).filter((k) => k !== id), id].slice(-PAID_KEEP);
+      out = { ...record, coins: st.coins, dup: answer.dup === true };
+    });
+    if (!saved) {
+      // The journal keeps the send and its hold: the next settling asks again under this id and debits then.
+      log(`send ${id}: state.json not saved`);
+      return failure('not_saved', { id, amount, coins: have() });
+    }
+    close(id);
+    writeEmotes();
+    return out!;
+  }
+
   async function pay(req: Record<string, any>, id: string): Promise<SendAnswer> {
     const amount = whole(req.amount) ? req.amount : null;
     const to = typeof req.to === 'string' ? req.to.trim() : '';
     if (amount === null || amount < MIN || amount > MAX || !to || to.length > TO_MAX) return failure('bad_request', { id });
     normalise();
     const s = opts.loadState();
-    const paid = isRecord(s.coinsSent) && Object.hasOwn(s.coinsSent, id) ? s.coinsSent[id] : undefined;
-    if (isRecord(paid) && paid.ok === true) return { ...(paid as PaidRecord), coins: balanceOf(s), dup: true };
+    const pending: PendingSend = { id, to, amount, name: text(req.name) };
+    if (isPaid(s, id)) return paidAnswer(s, pending);
+    // Journaled before and still open: its coins are held already, it is asked again.
+    const open = journal.sends().find((x) => x.id === id);
+    if (open) return post(open);
     const have = balanceOf(s);
     if (have - holds.total() < amount) return failure('insufficient', { id, amount, coins: have });
 
-    holds.hold(id, amount);
     try {
-      let answer: unknown;
-      try {
-        answer = await opts.post(SEND_ROUTE, { id, to, amount });
-      } catch (err) {
-        log(`send: ${errorText(err)}`);
-      }
-      const coinsNow = () => balanceOf(opts.loadState());
-      if (!isObject(answer)) return failure('offline', { id, amount, coins: coinsNow() });
-      if (answer.ok !== true) {
-        const code = text(answer.error) || 'offline';
-        const message = text(answer.message) || TEXT[text(answer.error)] || text(answer.error) || TEXT.offline;
-        return failure(code, { id, amount, coins: coinsNow(), message });
-      }
-      let out: SendPaid | null = null;
-      const saved = updateWith(opts, (st) => {
-        const before = balanceOf(st);
-        if (before - amount < 0) {
-          log(`wallet below zero after send ${id} (had ${before}, sent ${amount}), clamped to 0`);
-        }
-        st.coins = Math.max(0, before - amount);
-        const t = typeof answer.t === 'number' && Number.isFinite(answer.t) ? answer.t : now();
-        const record: PaidRecord = { id, ok: true, to, toName: text(answer.toName) || text(req.name), amount, t };
-        remember(st, record);
-        out = { ...record, coins: st.coins, dup: answer.dup === true };
-      });
-      if (!saved) {
-        // The server moved the coins; asking again with this id finds them paid there and debits then.
-        log(`send ${id}: state.json not saved`);
-        return failure('not_saved', { id, amount, coins: coinsNow() });
-      }
-      writeEmotes();
-      return out!;
-    } finally {
-      holds.release(id);
+      journal.addSend(pending);
+    } catch (err) {
+      log(`journal: ${errorText(err)}`);
+      return failure('not_saved', { id, amount, coins: have });
     }
+    holds.hold(id, amount);
+    return post(pending);
   }
 
-  function send(request: unknown): Promise<SendAnswer> {
-    if (!isObject(request) || !isId(request.id)) return Promise.resolve(failure('bad_request', { id: rawId(request) }));
+  async function send(request: unknown): Promise<SendAnswer> {
+    if (!isObject(request) || !isId(request.id)) return failure('bad_request', { id: rawId(request) });
+    await settle();
     const id = request.id;
-    return flights(id, () => pay(request, id));
+    return flights(id, async () => {
+      busy.add(id);
+      try {
+        return await pay(request, id);
+      } finally {
+        busy.delete(id);
+      }
+    });
   }
 
   async function handleRequestFile(dir?: string): Promise<CoinResult | undefined> {
@@ -276,21 +358,13 @@ export function createCoins(opts: CoinsOptions): Coins {
     }
   }
 
-  async function claim(dir?: string): Promise<CoinInboxItem[]> {
-    let answer: unknown;
-    try {
-      answer = await opts.post(CLAIM_ROUTE, { caps: ['take'] });
-    } catch (err) {
-      log(`claim: ${errorText(err)}`);
-    }
-    const valid = isObject(answer) && answer.ok === true && Array.isArray(answer.coins);
-    if (!valid && isObject(answer) && answer.error) log(`claim: ${String(answer.error)}`);
-    const entries: unknown[] = [...unsaved, ...(valid ? (answer as Record<string, any>).coins : [])];
-    unsaved = [];
+  /** Every journaled credit not yet in the wallet, in one step; answers the inbox items. */
+  function applyCredits(dir?: string): CoinInboxItem[] {
+    const entries = [...journal.credits(), ...unjournaled];
     if (!entries.length) return [];
     normalise();
-
     const items: CoinInboxItem[] = [];
+    const done = new Set<string>();
     let took = false;
     let changed = false;
     const saved = updateWith(opts, (s) => {
@@ -298,42 +372,49 @@ export function createCoins(opts: CoinsOptions): Coins {
       const seen = new Set<unknown>(credited);
       let coins = balanceOf(s);
       for (const e of entries) {
-        if (!isObject(e)) continue;
-        const gift = typeof e.emote === 'string' && GIFT.test(e.emote) ? e.emote : null;
-        const take = whole(e.take) && e.take > 0 ? e.take : 0;
-        if (!isId(e.id) || seen.has(e.id) || !whole(e.amount) || e.amount < (gift || take ? 0 : 1)) continue;
-        seen.add(e.id);
-        credited.push(e.id);
+        const id = e.id as string;
+        done.add(id);
+        if (seen.has(id)) continue;
+        seen.add(id);
+        credited.push(id);
         changed = true;
+        const gift = typeof e.emote === 'string' && GIFT.test(e.emote) ? e.emote : null;
         if (gift) {
           const owned = ownedOf(s);
           if (!owned.includes(gift)) owned.push(gift);
         }
-        if (take) {
-          coins = Math.max(0, coins - take);
+        if (whole(e.take) && e.take > 0) {
+          coins = Math.max(0, coins - e.take);
           took = true;
           continue;
         }
         const t = Number(e.t);
+        const amount = e.amount as number;
+        coins = credit(coins, amount);
         items.push({
-          id: e.id,
+          id,
           from: text(e.from),
           fromName: String(e.fromName || e.from || ''),
-          amount: e.amount,
+          amount,
           t: Number.isFinite(t) && t !== 0 ? t : now(),
         });
       }
       if (!changed) return false;
-      for (const i of items) coins += i.amount;
       s.coins = coins;
       s.coinsCredited = credited.slice(-CREDITED_KEEP);
     });
-    if (!changed) return [];
     if (!saved) {
-      unsaved = entries;
       log('claim: state.json not saved, credited at the next claim');
       return [];
     }
+    unjournaled = unjournaled.filter((e) => !done.has(e.id as string));
+    try {
+      journal.dropCredits(done);
+    } catch (err) {
+      // credited once all the same: their ids are in coinsCredited now
+      log(`journal: ${errorText(err)}`);
+    }
+    if (!changed) return [];
     writeEmotes();
     if (!items.length) {
       if (took) log('coins taken by the team');
@@ -345,5 +426,58 @@ export function createCoins(opts: CoinsOptions): Coins {
     return items;
   }
 
-  return { send, claim, handleRequestFile, TEXT };
+  function settle(dir?: string): Promise<CoinInboxItem[]> {
+    return settling('settle', async () => {
+      for (const p of journal.sends()) {
+        if (busy.has(p.id)) continue;
+        busy.add(p.id);
+        try {
+          if (isPaid(opts.loadState(), p.id)) close(p.id);
+          else await post(p);
+        } finally {
+          busy.delete(p.id);
+        }
+      }
+      return applyCredits(dir);
+    });
+  }
+
+  /** The entries of a claim answer that may be credited; the others are logged. */
+  function creditable(list: unknown[]): Record<string, unknown>[] {
+    const out: Record<string, unknown>[] = [];
+    for (const e of list) {
+      if (!isObject(e) || !isId(e.id)) continue;
+      const gift = typeof e.emote === 'string' && GIFT.test(e.emote);
+      const take = whole(e.take) && e.take > 0;
+      if (creditAmount(e, gift || take) === null) {
+        log(`claim: refused ${e.id}: amount ${JSON.stringify(e.amount) ?? 'none'}`);
+        continue;
+      }
+      out.push({ id: e.id, amount: e.amount, from: e.from, fromName: e.fromName, t: e.t, emote: e.emote, take: e.take });
+    }
+    return out;
+  }
+
+  async function claim(dir?: string): Promise<CoinInboxItem[]> {
+    const early = await settle(dir);
+    let answer: unknown;
+    try {
+      answer = await opts.post(CLAIM_ROUTE, { caps: ['take'] });
+    } catch (err) {
+      log(`claim: ${errorText(err)}`);
+    }
+    const valid = isObject(answer) && answer.ok === true && Array.isArray(answer.coins);
+    if (!valid && isObject(answer) && answer.error) log(`claim: ${String(answer.error)}`);
+    const entries = valid ? creditable((answer as Record<string, any>).coins) : [];
+    if (!entries.length) return early;
+    try {
+      journal.addCredits(entries);
+    } catch (err) {
+      log(`journal: ${errorText(err)}`);
+      unjournaled.push(...entries);
+    }
+    return [...early, ...applyCredits(dir)];
+  }
+
+  return { settle, send, claim, handleRequestFile, TEXT };
 }

@@ -9,7 +9,7 @@ import type { EmoteDef } from './types';
 export type { DuoLayout, EmoteDef, Motion, MotionRecipe, NumericField, PoseFields, RecipeInput, TrailPoint } from './types';
 export { POSE_NEUTRAL, readPose, sm, seq, clamp01, mirrorPose, catalogFade, type FullPose } from './contract';
 export { ruve } from './keyframe';
-export { heartArms } from './heart-arms';
+export { GEN_HEART, heartArms } from './heart-arms';
 export { RECIPES } from './recipes';
 export { GEN_EMOTES, MODS, JUMPS, FIXED, slug, buildCatalog, buildGenEmotes } from './catalog';
 export { AMBIENT_EMOTES } from './ambient';

@@ -4,13 +4,16 @@
 // number of mini viewers, one per stage, that loop one emote at a time.
 
 import type { EmoteDef } from '../emotes';
-import { THREE, type PlayerObject, type Viewer, type ViewerOptions } from '../viewer';
-import { applyCape, applyModel } from './apply-pose';
-import { createSoftCape, type SoftCapeState } from './cape-physics';
-import { buildNametag, createTagTrack, sizeNametag, trackTag, writeTag, type Nametag, type TagTrack } from './nametag';
-import { createEngine, frame, noteInput, play, setYawTarget, stop, type DuoFrame, type EngineState } from './pose-engine';
-import { readHooks } from './query-hooks';
-import { softCapeStep } from './soft-cape';
+import { createCapePreview, createCosmetics, createFx, createPropRig, setEffects } from '../props';
+import type { Viewer, ViewerOptions } from '../viewer';
+import { createSoftCape } from './cape-physics';
+import { createFrameStep } from './frame-step';
+import { buildNametag, createTagTrack, sizeNametag } from './nametag';
+import { createEngine, noteInput, play, setYawTarget, stop } from './pose-engine';
+import { readHooks, type CosPreview } from './query-hooks';
+import type { ViewerRecord } from './viewer-record';
+
+export type { ViewerRecord } from './viewer-record';
 
 export interface RenderOptions {
   /** a mini viewer (shop and locker previews) */
@@ -29,28 +32,6 @@ export interface RenderOptions {
   height?: number;
 }
 
-/** Everything one `render` built; the handle's `S`. */
-export interface ViewerRecord {
-  readonly mini: boolean;
-  readonly stage: HTMLElement;
-  w: number;
-  h: number;
-  readonly viewer: Viewer;
-  readonly overlay: HTMLCanvasElement;
-  readonly ctx: CanvasRenderingContext2D | null;
-  readonly tag: Nametag | null;
-  readonly engine: EngineState;
-  readonly softCape: SoftCapeState;
-  partner: PlayerObject | null;
-  /** the model's yaw as the camera sees it, for drawing on the overlay */
-  overlayYaw: number;
-  /** extra height of the nametag over a hat or halo */
-  lift: number;
-  /** the cosmetics last asked for with `cos` */
-  cosmetics: unknown;
-  disposed: boolean;
-}
-
 export interface ViewerHandle {
   /** the stage height the viewer was built for */
   height: number;
@@ -59,8 +40,9 @@ export interface ViewerHandle {
   feet: number;
   play(id: string, offset?: number): void;
   stop(): void;
+  /** replaces the viewer's cosmetics by those of the record (an `OutStyle`'s `cos`); null removes them */
   cos(c: unknown): void;
-  /** id null: the own cape, or none */
+  /** an animated cape by id (without "cape-"), `at` seconds in; null or "": the own cape, or none */
   cape(id: string | null, at?: number): void;
   /** the angle the view eases to; anything but a finite number clears it */
   yaw(angle?: number | null): void;
@@ -104,9 +86,19 @@ export function createPlayer(deps: PlayerDeps): PlayerApi {
   const doc = win.document;
   const minis = new WeakMap<HTMLElement, ViewerHandle>();
   let main: ViewerHandle | null = null;
+  /** the `prev` hook holds the main viewer's cosmetics */
+  let mainCosMuted = false;
   let mainResize: (() => { feet: number } | null) | null = null;
 
   const ratio = () => win.devicePixelRatio || 1;
+  const makeCanvas = (cw: number, ch: number) => Object.assign(doc.createElement('canvas'), { width: cw, height: ch });
+  const loadImage = (url: string) =>
+    new Promise<HTMLImageElement>((resolve, reject) => {
+      const img = doc.createElement('img');
+      img.onload = () => resolve(img);
+      img.onerror = () => reject(new Error(`${url} did not load`));
+      img.src = url;
+    });
 
   function sizeOverlay(rec: ViewerRecord): void {
     const r = ratio();
@@ -149,9 +141,40 @@ export function createPlayer(deps: PlayerDeps): PlayerApi {
     Object.assign(overlay.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%', pointerEvents: 'none' });
     stage.append(overlay);
     const tag = opts.name ? buildNametag(stage, opts.name, h) : null;
+    const fx = createFx(now);
+    let disposed = false;
+    const gone = () => disposed;
+    const warn = (what: string, detail?: string) => (detail === undefined ? console.warn(what) : console.warn(what, detail));
     const rec: ViewerRecord = {
-      mini, stage, w, h, viewer, overlay, ctx: overlay.getContext('2d'), tag, engine,
-      softCape: createSoftCape(now), partner: null, overlayYaw: 0, lift: 0, cosmetics: null, disposed: false,
+      mini, stage, w, h, zoom, viewer, overlay, ctx: overlay.getContext('2d'), tag, track: createTagTrack(), engine,
+      softCape: createSoftCape(now), partner: null, overlayYaw: 0,
+      props: createPropRig(viewer.player, (rid) => setEffects(fx, rid)),
+      fx,
+      cosmetics: createCosmetics({
+        player: viewer.player,
+        skinVisible: () => viewer.skinLoaded(),
+        skinCanvas: () => viewer.skinCanvas,
+        skinTexture: () => viewer.skinTexture(),
+        loadImage, makeCanvas, warn,
+        setTimer: (fn, ms) => win.setTimeout(fn, ms),
+        clearTimer: (id) => win.clearTimeout(id),
+        disposed: gone,
+      }),
+      cape: createCapePreview({
+        main: !mini,
+        ownCape,
+        loadCape: (src) => viewer.loadCape(src),
+        resetCape: () => viewer.resetCape(),
+        capeCanvas: () => viewer.capeCanvas,
+        capeChanged: () => viewer.capeChanged(),
+        loadImage, makeCanvas, warn,
+        fetchJson: (url) => win.fetch(url).then((r) => (r.ok ? r.json() : Promise.reject(new Error(String(r.status))))),
+        now: deps.now,
+        disposed: gone,
+      }),
+      get disposed() {
+        return disposed;
+      },
     };
     sizeOverlay(rec);
 
@@ -177,7 +200,8 @@ export function createPlayer(deps: PlayerDeps): PlayerApi {
 
     if (!mini) win.__stageReady = false;
     let counted = 0;
-    const ready = () => viewer.skinLoaded() && (!ownCape || viewer.hasCapeTexture());
+    const ready = () =>
+      viewer.skinLoaded() && !rec.cosmetics.pending() && !rec.cape.loading() && (!ownCape || viewer.hasCapeTexture());
     try {
       viewer.wrapDraw((draw) => {
         if (doc.hidden || stage.getClientRects().length === 0) return;
@@ -195,51 +219,28 @@ export function createPlayer(deps: PlayerDeps): PlayerApi {
       // drawn without the wrapper
     }
 
-    const track: TagTrack = createTagTrack();
-    const head = new THREE.Vector3();
-    viewer.onFrame((player) => {
-      const t = deps.now();
-      const f = frame(engine, deps, { now: t, azimuth: viewer.azimuth(), capeTexture: viewer.hasCapeTexture() });
-      applyModel(player, f.model);
-      rec.overlayYaw = f.overlayYaw;
-      rec.ctx?.clearRect(0, 0, rec.w, rec.h);
-      if (f.duo) applyDuo(rec, player, f.duo);
-      if (tag) {
-        viewer.worldPosition(player.skin.head, head);
-        head.y += 9 + rec.lift;
-        viewer.project(head);
-        const sw = stage.clientWidth || rec.w;
-        const sh = stage.clientHeight || rec.h;
-        writeTag(tag, trackTag(track, (head.x / 2 + 0.5) * sw, (-head.y / 2 + 0.5) * sh, (f.tagYaw * 180) / Math.PI));
-      }
-      applyCape(player, f.cape);
-      softCapeStep(rec.softCape, player, t);
-      viewer.wrapper.rotation.y = f.yaw;
-    });
+    viewer.onFrame(createFrameStep(rec, { ambient: mini ? null : deps.ambient, random: deps.random, now: deps.now }));
 
     const handle: ViewerHandle = {
       height: h,
       S: rec,
       feet: feetOf(h),
       play: (id, offset = 0) => {
-        if (!rec.disposed) play(engine, emotes, id, offset, deps.now());
+        if (!disposed) play(engine, emotes, id, offset, deps.now());
       },
       stop: () => {
-        if (!rec.disposed) stop(engine, deps.now());
+        if (!disposed) stop(engine, deps.now());
       },
-      cos: (c) => {
-        if (!rec.disposed) rec.cosmetics = c;
-      },
-      cape: (id) => {
-        if (rec.disposed || id !== null) return;
-        if (ownCape) viewer.loadCape(ownCape).catch(() => undefined);
-        else viewer.resetCape();
-      },
+      cos: (c) => rec.cosmetics.set(c),
+      cape: (id, at = 0) => rec.cape.set(id, at),
       yaw: (angle) => setYawTarget(engine, angle),
       dispose: () => {
-        if (rec.disposed) return;
-        rec.disposed = true;
+        if (disposed) return;
+        disposed = true;
         listening.abort();
+        rec.cape.dispose();
+        rec.cosmetics.dispose();
+        rec.props.dispose();
         viewer.dispose();
         if (mini && minis.get(stage) === handle) minis.delete(stage);
       },
@@ -250,30 +251,21 @@ export function createPlayer(deps: PlayerDeps): PlayerApi {
       (stage as HTMLElement & { miniViewer?: Viewer }).miniViewer = viewer;
     } else {
       main = handle;
+      mainCosMuted = false;
       mainResize = () => resizeMain(rec);
       if (hooks.emote) handle.play(hooks.emote.id, hooks.emote.at);
     }
     if (tag && typeof win.applyPlus === 'function') win.applyPlus();
+    if (!mini && hooks.prev) previewHook(handle, hooks.prev);
     return handle;
   }
 
-  function applyDuo(rec: ViewerRecord, player: PlayerObject, d: DuoFrame): void {
-    const { viewer } = rec;
-    if (d.show) {
-      const partner = (rec.partner ??= viewer.makePlayer());
-      viewer.shareSkin(partner);
-      player.position.x = d.main.x;
-      player.rotation.y = d.main.yaw;
-      partner.position.set(d.partner.x, 0, d.partner.z);
-      partner.rotation.y = d.partner.yaw;
-      partner.visible = true;
-      applyModel(partner, d.partner.pose);
-    } else if (rec.partner) {
-      rec.partner.visible = false;
-      player.position.x = 0;
-      player.rotation.y = 0;
-    }
-    viewer.setZoom(d.zoom);
+  /** The screenshot preview list; once it set a cosmetics field, the OUT page's staging cannot clear it. */
+  function previewHook(handle: ViewerHandle, list: CosPreview): void {
+    for (const c of list.capes) handle.cape(c.id, c.at);
+    if (!list.cos) return;
+    handle.cos(list.cos);
+    mainCosMuted = true;
   }
 
   /** Sizes change in place; the viewer is not rebuilt, so dragging the window's edge stays smooth. */
@@ -286,7 +278,11 @@ export function createPlayer(deps: PlayerDeps): PlayerApi {
       rec.h = h;
       rec.viewer.setSize(w, h);
       sizeOverlay(rec);
-      if (rec.tag) sizeNametag(rec.tag, h);
+      if (rec.tag) {
+        sizeNametag(rec.tag, h);
+        // The size reset the tag's top: write the held point again on the next frame.
+        rec.track.written = null;
+      }
     }
     return { feet: feetOf(h) };
   }
@@ -312,6 +308,8 @@ export function createPlayer(deps: PlayerDeps): PlayerApi {
     isSlim,
     resize: () => (mainResize ? mainResize() : null),
     play: (id) => main?.play(id, 0),
-    cos: (c) => main?.cos(c),
+    cos: (c) => {
+      if (!mainCosMuted) main?.cos(c);
+    },
   };
 }

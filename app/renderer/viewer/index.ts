@@ -39,6 +39,8 @@ export interface Viewer {
   readonly camera: THREE.PerspectiveCamera;
   readonly skinCanvas: HTMLCanvasElement;
   readonly capeCanvas: HTMLCanvasElement;
+  /** the skin's texture once the picture has loaded */
+  skinTexture(): THREE.Texture | null;
   /** settles when the skin picture has loaded or failed */
   readonly skinDone: Promise<boolean>;
   skinLoaded(): boolean;
@@ -60,6 +62,8 @@ export interface Viewer {
   loadCape(source: string | HTMLCanvasElement): Promise<void>;
   resetCape(): void;
   hasCapeTexture(): boolean;
+  /** the cape's drawing surface changed: upload its texture again */
+  capeChanged(): void;
   /** a further player object in the wrapper, sharing the skin texture and arm model; cape hidden, invisible */
   makePlayer(): PlayerObject;
   /** takes the main skin texture again when it differs (the picture may arrive later) */
@@ -144,6 +148,10 @@ export function createViewer(o: ViewerOptions): Viewer {
     loadCape: (source) => (typeof source === 'string' ? sv.loadCape(source) : Promise.resolve(sv.loadCape(source))),
     resetCape: () => sv.resetCape(),
     hasCapeTexture: () => !!main.cape.map,
+    capeChanged() {
+      if (main.cape.map) main.cape.map.needsUpdate = true;
+    },
+    skinTexture: () => main.skin.map,
     makePlayer() {
       const p = new PlayerObject();
       p.skin.map = main.skin.map;

@@ -43,7 +43,7 @@ describe('buy requests of the Zelvo mod', () => {
     // one answer, whole, and the request is gone
     expect(w.readConfig('zelvo-buy-result.json')).toEqual(result);
     expect(Object.keys(w.readConfig('zelvo-buy-result.json'))).toEqual(Object.keys(want).concat('coins', 't'));
-    expect(fs.existsSync(w.configFile('zelvo-buy-result.json.tmp'))).toBe(false);
+    expect(fs.readdirSync(w.dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
     expect(fs.existsSync(w.configFile('zelvo-buy.json'))).toBe(false);
     expect(w.readConfig('zelvo-emotes.json')).toEqual({ owned: ownedAfter, coins: coinsAfter });
   });

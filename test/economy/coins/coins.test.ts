@@ -2,14 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { handleBuy } from '../../../app/economy/buy/buy';
-import { createCoins, SENT_KEEP, type CoinsOptions } from '../../../app/economy/coins/coins';
+import { createCoins, PAID_KEEP, SENT_KEEP, type CoinsOptions } from '../../../app/economy/coins/coins';
 import { dayKey } from '../../../app/economy/wallet';
-import { createMoney, type Money } from '../../../app/economy/money';
+import { createMoney, moneyServices, type Money } from '../../../app/economy/money';
+import { accountServices } from '../../../app/accounts/services';
+import { shopProvider } from '../../../app/economy/shop';
+import { createModFilesTick } from '../../../app/main/mod-files-tick';
 import { START, world, type World } from '../../accounts/world';
 import { installCoinFakes, type CoinsFake } from '../../fakes/maker-coins';
 import { makeInstance } from '../buy/wallet-world';
 import { testCore } from '../../helpers/core';
 import { until } from '../../helpers/until';
+import { diskFullFor } from '../../helpers/disk-full';
 
 const BOM = '\uFEFF';
 const ID = 'tx-0000000001';
@@ -159,6 +163,84 @@ describe('coin sends', () => {
     expect(c.w.core.logs.filter((l) => l.includes('below zero'))).toEqual([]);
   });
 
+  it('the page and the mod buy only with coins no send holds, through the launcher wiring', async () => {
+    const c = await coinWorld({ coins: 1000 });
+    const money = moneyServices(c.w.core);
+    const open = gate(c.fake);
+    const sending = money.coins.send({ id: ID, to: 'Alex', amount: 600 });
+    await until(() => c.sends() === 1);
+    const caller = { window: 'main' as const, reply: () => {} };
+    expect(await shopProvider(c.w.core).shopBuy!(caller, 'shield-heart')).toEqual({ ok: false, error: 'Nicht genug Coins' });
+    const { accounts, maker } = accountServices(c.w.core);
+    fs.mkdirSync(c.dir, { recursive: true });
+    fs.writeFileSync(c.file('zelvo-buy.json'), '{"id":"shield-heart"}');
+    createModFilesTick(c.w.core, { money, accounts, maker })();
+    expect(c.read('zelvo-buy-result.json')).toMatchObject({ id: 'shield-heart', ok: false, error: 'not enough coins', coins: 1000 });
+    open();
+    expect(await sending).toMatchObject({ ok: true, coins: 400 });
+    expect(c.state().owned).toEqual([]);
+  });
+
+  it('an answer that never came keeps the coins held until asking again under the id settles it', async () => {
+    const c = await coinWorld({ coins: 1000 });
+    // the server makes the transfer, but its answer is lost
+    c.fake.sendReply = (body) => (c.fake.sent.set(body.id, { to: body.to, amount: body.amount }), { hangUp: true });
+    expect(await c.money.coins.send({ id: ID, to: 'Alex', amount: 700 })).toMatchObject({ ok: false, error: 'Server nicht erreichbar', coins: 1000 });
+    expect(c.money.holds.total()).toBe(700);
+    expect(await c.money.coins.send({ id: 'tx-0000000002', to: 'Alex', amount: 400 })).toMatchObject({ ok: false, error: 'insufficient' });
+    c.fake.sendReply = null;
+    // the next claim settles first: the server answers the same id with dup
+    await c.money.claimCoins();
+    expect(c.coins()).toBe(300);
+    expect(c.money.holds.total()).toBe(0);
+    expect(fs.readFileSync(path.join(c.w.core.folders.userData, 'coins-journal.json'), 'utf8')).toBe('{"sends":[],"credits":[]}');
+    await c.money.claimCoins();
+    expect(c.coins()).toBe(300);
+  });
+
+  it('a sure refusal frees the coins at once', async () => {
+    const c = await coinWorld({ coins: 1000 });
+    c.fake.sendReply = () => ({ status: 403, body: { error: 'not_friend' } });
+    expect(await c.money.coins.send({ id: ID, to: 'Alex', amount: 700 })).toMatchObject({ error: 'not_friend' });
+    expect(c.money.holds.total()).toBe(0);
+  });
+
+  it('a debit that could not be saved stays held and is made once when the journal is settled', async () => {
+    const c = await coinWorld({ coins: 1000 });
+    const disk = diskFullFor(c.w.core.folders.userData, 'state.json');
+    try {
+      expect(await c.money.coins.send({ id: ID, to: 'Alex', amount: 600 })).toMatchObject({ ok: false, error: 'not_saved', coins: 1000 });
+    } finally {
+      disk.restore();
+    }
+    // a retry under a new id cannot spend the coins the server already moved
+    expect(await c.money.coins.send({ id: 'tx-0000000002', to: 'Alex', amount: 600 })).toMatchObject({ ok: false, error: 'insufficient' });
+    expect(await c.money.coins.settle()).toEqual([]);
+    expect(c.coins()).toBe(400);
+    expect(c.fake.sent.size).toBe(1);
+  });
+
+  it('a replayed id is never debited again, long after it left the paid records', async () => {
+    const c = await coinWorld({ coins: 1000 });
+    expect(await c.money.coins.send({ id: ID, to: 'Alex', amount: 10 })).toMatchObject({ ok: true, coins: 990 });
+    c.w.core.updateState((s) => {
+      for (let n = 0; n < SENT_KEEP + 5; n++) s.coinsSent[`old-${String(n).padStart(8, '0')}`] = { ok: true };
+      delete s.coinsSent[ID];
+    });
+    expect(await c.money.coins.send({ id: ID, to: 'Alex', amount: 10 })).toMatchObject({ ok: true, dup: true, coins: 990 });
+    expect(c.coins()).toBe(990);
+    expect(c.state().coinsPaid).toEqual([ID]);
+  });
+
+  it('keeps the last paid ids in their own key', async () => {
+    const ids = Array.from({ length: PAID_KEEP }, (_, n) => `paid-${String(n).padStart(8, '0')}`);
+    const c = await coinWorld({ coins: 1000, coinsPaid: ids });
+    expect(await c.money.coins.send({ id: ids[0], to: 'Alex', amount: 10 })).toMatchObject({ ok: true, dup: true, coins: 1000 });
+    expect(await c.money.coins.send({ id: ID, to: 'Alex', amount: 10 })).toMatchObject({ ok: true, coins: 990 });
+    const paid = c.state().coinsPaid;
+    expect([paid.length, paid[0], paid.at(-1)]).toEqual([PAID_KEEP, ids[1], ID]);
+  });
+
   it('clamps at zero and logs when coins were taken while a send waited', async () => {
     const c = await coinWorld({ coins: 500 });
     const open = gate(c.fake);
@@ -237,6 +319,29 @@ describe('coin claims', () => {
     expect(c.coins()).toBe(50);
   });
 
+  it.each([
+    ['above the send limit', 100001],
+    ['the largest safe number', Number.MAX_SAFE_INTEGER],
+    ['a fraction', 1.5],
+    ['a text', '50'],
+    ['negative', -1],
+  ])('refuses and logs a credit that is %s', async (_what, amount) => {
+    const c = await coinWorld({ coins: 1000 });
+    c.fake.claimable = [{ id: 'tr-000000001', amount }, { id: 'tr-000000002', amount: 100000 }];
+    await c.money.claimCoins();
+    expect(c.coins()).toBe(101000);
+    expect(c.state().coinsCredited).toEqual(['tr-000000002']);
+    expect(c.w.core.logs).toContain(`coins: claim: refused tr-000000001: amount ${JSON.stringify(amount)}`);
+  });
+
+  it('never credits a balance beyond the safe whole numbers', async () => {
+    const c = await coinWorld({ coins: Number.MAX_SAFE_INTEGER - 5 });
+    c.fake.claimable = [{ id: 'tr-000000001', amount: 100000 }];
+    await c.money.claimCoins();
+    expect(c.coins()).toBe(Number.MAX_SAFE_INTEGER);
+    expect(await c.money.coins.send({ id: ID, to: 'Alex', amount: 5 })).toMatchObject({ ok: true, coins: Number.MAX_SAFE_INTEGER - 5 });
+  });
+
   it('claims run one at a time', async () => {
     const c = await coinWorld();
     c.fake.claimable = [{ id: 'tr-000000001', amount: 5 }];
@@ -255,6 +360,7 @@ describe('coin records in state.json', () => {
     const core = testCore({ now: () => START });
     core.saveState({ ...base, ...state });
     const coins = createCoins({
+      journalFile: path.join(core.folders.userData, 'coins-journal.json'),
       loadState: core.loadState, saveState: core.saveState, now: () => START,
       post: async (route) => (route.endsWith('/send') ? { ok: true } : { ok: true, coins: [{ id: 'tr-000000001', amount: 5 }] }),
       ...over,
@@ -304,6 +410,7 @@ describe('coin records in state.json', () => {
     let disk = false;
     let claimable: unknown[] = [{ id: 'tr-000000001', amount: 5 }];
     const coins = createCoins({
+      journalFile: path.join(core.folders.userData, 'coins-journal.json'),
       loadState: core.loadState, saveState: (s) => disk && core.saveState(s), now: () => START,
       post: async () => {
         const handed = claimable;

@@ -70,13 +70,17 @@ while IFS="$tab" read -r cmd a b; do
 done < fake-game.txt
 `;
 
-/** A runtime folder below `root` whose bin/java starts the fake game; answers that program's path. */
-export function fakeRuntime(root: string, kind: FakeKind): string {
+/** A runtime folder below `root` whose bin/java starts the fake game; answers that program's path.
+ *  The script's runtime says in its release file which Java it stands for (the JVM's own says the truth). */
+export function fakeRuntime(root: string, kind: FakeKind, scriptJava = '17.0.15'): string {
   const bin = path.join(root, 'runtime', 'bin');
   fs.mkdirSync(bin, { recursive: true });
   const java = path.join(bin, 'java');
   if (kind === 'jvm') fs.symlinkSync(onPath('java') as string, java);
-  else fs.writeFileSync(java, SCRIPT, { mode: 0o755 });
+  else {
+    fs.writeFileSync(java, SCRIPT, { mode: 0o755 });
+    fs.writeFileSync(path.join(root, 'runtime', 'release'), `JAVA_VERSION="${scriptJava}"\n`);
+  }
   return java;
 }
 
