@@ -134,7 +134,10 @@ function tabRow(d: ProfileData): HTMLElement[] {
     const add = button('padd', '+ Hinzufügen');
     add.dataset.tip = `Neue ${k.long} aus dem Store`;
     add.addEventListener('click', () => quietly('openStore', () => callLater('openStore', k.store, d.id)));
-    out.push(search, add);
+    // Field and button wrap together in a narrow window.
+    const tools = make('span', 'ptab-tools');
+    tools.append(search, add);
+    out.push(tools);
   }
   return out;
 }
