@@ -86,7 +86,7 @@ describe('page build', () => {
     const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
     const scripts = scriptsOf(html).map((s) => s.split('/')[1]);
     expect(scripts).toEqual(order.filter((name) => scripts.includes(name)));
-    expect(scripts).toEqual(expect.arrayContaining(['viewer', 'emotes', 'props', 'player', 'ctx', 'app']));
+    expect(scripts).toEqual(expect.arrayContaining(['viewer', 'emotes', 'props', 'player', 'ctx', 'app', 'profile', 'modules-ui', 'store-ui']));
     // The translation and the looks run before the document is parsed; the rest after it.
     const body = html.slice(html.indexOf('<body>'));
     expect(scriptsOf(body.slice(0, body.indexOf('<header'))).map((s) => s.split('/')[1])).toEqual(['i18n', 'slime', 'obsidian']);

@@ -13,6 +13,13 @@ export function make<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string
   return el;
 }
 
+/** An element holding a text from data (a name, a file name): set as text and never translated. */
+export function dataText<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text: string): HTMLElementTagNameMap[K] {
+  const el = make(tag, cls, text);
+  el.translate = false;
+  return el;
+}
+
 /** The text as the window shows it: its English in the English view. */
 function shownAs(text: string): string {
   const i18n = (window as { ZelvoI18n?: { t(s: string): string } }).ZelvoI18n;

@@ -2,6 +2,7 @@
 // start-up, the progress line, the play, accounts and settings pages, the
 // news bell and the test runner.
 
+import { provide } from '../boot/provide';
 import { bindAccountMenu, buildMenu } from './account-menu';
 import { bindAccounts } from './accounts';
 import { avatar } from './avatar';
@@ -18,6 +19,7 @@ import { bindNews } from './news';
 import { onInfoPainted } from './page-state';
 import { bindSettings, paintInstAccount, paintSettings } from './settings';
 import { bindMemory, paintMemFromInfo } from './settings-memory';
+import * as shell from './index';
 import { gb, isRunning, KIND_WORD, RUN_TXT, selected } from './shared';
 import { bindResize, drawSkin } from './skin';
 import { startUp } from './startup';
@@ -39,6 +41,7 @@ onInfoPainted(buildMenu);
 onInfoPainted(() => quietly('applyPlus', () => callLater('applyPlus')));
 onInfoPainted(paintInstAccount);
 onInfoPainted(paintSettings);
+provide('app', shell);
 
 bindNav();
 bindResize();

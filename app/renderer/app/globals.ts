@@ -4,6 +4,7 @@
 // through `later`, and every use checks that they are there.
 
 import type { AccountEntry, Info, RunStateName } from '../../shared/types';
+import type { ModUIApi } from '../modules-ui/types';
 import type { PlayerApi } from '../player/player';
 import { errorText } from './dom';
 
@@ -24,6 +25,8 @@ export interface Later {
   loadSpint?: () => unknown;
   loadShop?: () => unknown;
   loadStore?: () => unknown;
+  openStore?: (type: string, instanceId?: string | null) => Promise<void>;
+  ModUI?: ModUIApi;
   loadMods?: () => unknown;
   instMenu?: (e: MouseEvent, inst: unknown, currentId: string | null) => unknown;
   ownedEmotes?: () => unknown;
