@@ -73,14 +73,16 @@ describe('look change', () => {
 
   it('slides the page elements that moved into the new layout, and none that is hidden or stayed', async () => {
     await started();
+    await h.page.evaluate(`document.getElementById('consolebtn').hidden = true`);
     await clickBrand();
     await jump(100);
     await jump(1700);
     const slides = (await h.page.evaluate(`document.getAnimations().filter((a) => a.effect && a.effect.getTiming().duration === 1300)
       .map((a) => [a.effect.target.id || a.effect.target.className, a.effect.getTiming().delay])`)) as [string, number][];
     const ids = slides.map(([id]) => id);
-    expect(ids).toEqual(expect.arrayContaining(['nav', 'consolebtn', 'headbtn', 'instcard', 'acccard', 'launch', 'stagewrap']));
-    expect(ids).not.toContain('bell');
+    expect(ids).toEqual(expect.arrayContaining(['nav', 'headbtn', 'bell', 'instcard', 'acccard', 'launch', 'stagewrap']));
+    // the brand stays where it is in both looks
+    expect(ids.filter((id) => id === 'consolebtn' || id.includes('brand'))).toEqual([]);
     expect(slides.map(([, delay]) => delay)).toEqual(slides.map((_, i) => 200 + 55 * i));
   });
 
