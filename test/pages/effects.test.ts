@@ -3,7 +3,8 @@
 // page's clicks, switches and sliders make.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { account, info, launch, openPage, shutdown, type OpenOptions, type PageHarness } from './harness';
+import { account, info, launch, openPage, RECORD_TONES, shutdown, type OpenOptions, type PageHarness } from './harness';
+import { onProfile, world } from './instances-fixture';
 
 let h: PageHarness;
 
@@ -227,27 +228,10 @@ describe('player heads', () => {
 });
 
 describe('interface sounds in the page', () => {
-  it('sounds clicks, switches, check boxes and sliders only while switched on', async () => {
-    await started();
-    await h.page.evaluate(`(() => {
-      window.__tones = [];
-      window.AudioContext = function () {
-        const param = (log) => ({ setValueAtTime: (v) => log.push(v), exponentialRampToValueAtTime() {} });
-        const node = () => ({ connect() {} });
-        return {
-          currentTime: 0, state: 'running', destination: {},
-          createOscillator() { const f = []; __tones.push(f); return { ...node(), frequency: param(f), start() {}, stop() {} }; },
-          createBiquadFilter() { return { ...node(), frequency: param([]) }; },
-          createGain() { return { ...node(), gain: param([]) }; },
-        };
-      };
-      const box = document.createElement('div');
-      box.id = 'snd';
-      box.innerHTML = '<button id="plain">x</button><button id="off" disabled>x</button><div class="card" id="card">x</div>'
-        + '<span class="switch on" id="sw"></span><ul><li id="row">x <span class="switch"></span></li></ul>'
-        + '<div class="srow" id="srow">x</div><input type="checkbox" id="cb"><input type="range" id="rg">';
-      document.body.append(box);
-    })()`);
+  it('sounds the page\'s clicks, cards, rows, switches, check boxes and sliders only while switched on', async () => {
+    const w = world();
+    await started({ answers: { ...w.answers, setMem: true, setShowConsole: true }, init: RECORD_TONES });
+    await onProfile(h);
     const tones = async () => ((await h.page.evaluate('__tones.map((f) => f[0])')) as number[]);
     const click = (sel: string) => h.page.evaluate(`document.querySelector(${JSON.stringify(sel)}).click()`);
     const after = async (act: () => Promise<unknown>) => {
@@ -257,19 +241,25 @@ describe('interface sounds in the page', () => {
       return (await tones()).slice(n);
     };
 
-    expect(await after(() => click('#plain'))).toEqual([]);
-    expect(await after(() => h.page.evaluate('Snd.enabled = true'))).toEqual([700, 1000]);
+    expect(await after(() => click('#profopen'))).toEqual([]);
+    expect(await after(() => click('#setsound'))).toEqual([700, 1000]);
     expect(await after(() => click('#nav [data-page="profile"]'))).toEqual([760]);
-    expect(await after(() => click('#plain'))).toEqual([900]);
-    expect(await after(() => click('#off'))).toEqual([]);
-    expect(await after(() => click('#card'))).toEqual([820]);
-    expect(await after(() => click('#sw'))).toEqual([700, 1000]);
-    expect(await after(() => click('#row'))).toEqual([900, 640]);
-    expect(await after(() => click('#srow'))).toEqual([]);
-    expect(await after(() => click('#cb'))).toEqual([700, 1000]);
-    expect(await after(() => h.page.evaluate(`rg.dispatchEvent(new Event('input', { bubbles: true }))`))).toEqual([1100]);
-    expect(await after(() => h.page.evaluate('Snd.enabled = false'))).toEqual([]);
-    expect(await after(() => click('#plain'))).toEqual([]);
+    expect(await after(() => click('#profopen'))).toEqual([900]);
+    expect(await after(() => click('#profcards .pcard:not(.sel)'))).toEqual([820]);
+    await h.page.waitForSelector('#proflist .prow[data-file="iris.jar"]');
+    // a row sounds its switch; the own mod's locked switch is silent
+    expect(await after(() => click('#proflist .prow[data-file="iris.jar"]'))).toEqual([700, 1000]);
+    expect(await after(() => click('#profcards .pcard:not(.sel)'))).toEqual([820]);
+    await h.page.waitForSelector('#proflist .sw.locked');
+    expect(await after(() => click('#proflist .sw.locked'))).toEqual([]);
+    expect(await after(() => click('#launch'))).toEqual([620, 930]);
+    expect(await after(() => click('.tiles .tile'))).toEqual([820]);
+    expect(await after(() => click('#mempresets .preset'))).toEqual([820]);
+    expect(await after(() => click('.set-card[data-card="mem"] .set-head'))).toEqual([820]);
+    expect(await after(() => click('#setconsole'))).toEqual([900, 640]);
+    expect(await after(() => h.page.evaluate(`memmaxrange.dispatchEvent(new Event('input', { bubbles: true }))`))).toEqual([1100]);
+    expect(await after(() => click('#setsound'))).toEqual([900, 640]);
+    expect(await after(() => click('#profopen'))).toEqual([]);
     expect(await h.page.evaluate(`localStorage.getItem('zelvo-sound2')`)).toBe('0');
   });
 });

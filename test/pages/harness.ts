@@ -67,6 +67,19 @@ export interface PageHarness {
   close(): Promise<void>;
 }
 
+/** An init script: an audio context that records each tone's first frequency in __tones. */
+export const RECORD_TONES = `window.__tones = [];
+window.AudioContext = function () {
+  const param = (log) => ({ setValueAtTime: (v) => log.push(v), exponentialRampToValueAtTime() {} });
+  const node = () => ({ connect() {} });
+  return {
+    currentTime: 0, state: 'running', destination: {},
+    createOscillator() { const f = []; __tones.push(f); return { ...node(), frequency: param(f), start() {}, stop() {} }; },
+    createBiquadFilter() { return { ...node(), frequency: param([]) }; },
+    createGain() { return { ...node(), gain: param([]) }; },
+  };
+};`;
+
 /** A 1 x 1 PNG data address: a skin picture that loads. */
 export const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 

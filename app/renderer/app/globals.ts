@@ -18,7 +18,6 @@ export interface Later {
   Player?: Pick<PlayerApi, 'render' | 'isSlim' | 'resize'>;
   FX?: { start(): void };
   Head?: { set(el: HTMLElement, account: AccountEntry | undefined): void };
-  Snd?: { enabled: boolean };
   applyPlus?: () => void;
   loadProfile?: (force?: boolean) => unknown;
   loadPlus?: () => unknown;

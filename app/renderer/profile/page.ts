@@ -27,7 +27,7 @@ function button(cls: string, text: string): HTMLButtonElement {
 
 function card(inst: InstanceEntry, current: string | null): HTMLElement {
   const shownCard = inst.id === prof.id;
-  const c = make('div', `panel pcard${shownCard ? ' sel' : ''}`);
+  const c = make('div', `panel card pcard${shownCard ? ' sel' : ''}`);
   c.dataset.id = inst.id;
   const sub = make('div', 'pc-sub');
   sub.appendChild(dataText('span', '', `${orQ(inst.loader)} · MC ${orQ(inst.mc)}`));

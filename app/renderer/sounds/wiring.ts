@@ -3,11 +3,15 @@
 
 import type { SndApi } from './snd';
 
+/** The page's list rows (content files, modules, accounts). */
+const ROW = '.prow, .mrow, .acc-row';
+/** The page's switches: the settings' check boxes and the rows' switch marks. */
+const SWITCH = '.switch, [role="switch"]';
 /** What a click may land on, nearest first: buttons, cards, list and menu entries, presets, tiles, switches,
  *  settings rows, selection lists and check boxes. */
-const TARGET = 'button, .card, li, .menu-item, .ctx-item, .preset, .tile, .switch, .srow, select, input[type="checkbox"]';
+const TARGET = `button, .card, ${ROW}, .menu-item, .ctx-item, .preset, .tile, ${SWITCH}, .set-row, select, input[type="checkbox"]`;
 /** These sound through their change events instead. */
-const SILENT = '.srow, select, input[type="checkbox"]';
+const SILENT = '.set-row, select, input[type="checkbox"]';
 const CARDS = '.card, .preset, .tile';
 
 const disabled = (el: Element) =>
@@ -24,8 +28,8 @@ export function createSoundWiring(doc: Document, snd: () => SndApi): (on: boolea
     const t = e.target instanceof Element ? e.target.closest(TARGET) : null;
     if (!t || disabled(t) || t.matches(SILENT)) return;
     if (t.closest('#nav')) snd().tab();
-    else if (t.matches('.switch')) toggleNext(t);
-    else if (t.matches('li') && t.querySelector('.switch')) toggleNext(t.querySelector('.switch') as Element);
+    else if (t.matches(SWITCH)) toggleNext(t);
+    else if (t.matches(ROW) && t.querySelector(SWITCH)) toggleNext(t.querySelector(SWITCH) as Element);
     else if (t.matches(CARDS)) snd().tile();
     else if (t.id === 'launch') snd().page();
     else snd().click();
