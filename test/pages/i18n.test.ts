@@ -125,24 +125,23 @@ describe('page translator', () => {
     expect(await h.page.evaluate(`[ZelvoI18n.t('Abbrechen'), ZelvoI18n.lang, document.documentElement.lang]`)).toEqual(['Abbrechen', 'de', 'de']);
   });
 
-  it('switches with the language picker, marks it, stores the choice, and lets the page address override it unstored', async () => {
-    h = await openPage();
+  it('switches with the settings page\'s language picker, marks it, stores the choice, and lets the page address override it unstored', async () => {
+    h = await openPage({ query: { page: 'settings' } });
     await h.untilReady();
-    await add('<div class="langpick"><button data-lang="de">DE</button><button data-lang="en"><b>EN</b></button></div><p id="p">Abbrechen</p>');
-    const click = (sel: string) => h.page.evaluate(`document.querySelector(${JSON.stringify(sel)}).click()`);
-    await click('.langpick b');
-    await expect.poll(() => read('#p')).toBe('Cancel');
-    const marks = `[document.documentElement.lang, localStorage.getItem('zelvo-lang'), ...[...document.querySelectorAll('.langpick button')].map((b) => b.className)]`;
-    expect(await h.page.evaluate(marks)).toEqual(['en', 'en', '', 'on']);
+    const click = (sel: string) => h.page.click(sel);
+    await click('.langpick [data-lang="en"]');
+    await expect.poll(() => read('#p-settings .page-title')).toBe('Settings');
+    const marks = `[document.documentElement.lang, localStorage.getItem('zelvo-lang'), ...[...document.querySelectorAll('.langpick button')].map((b) => b.textContent + (b.classList.contains('on') ? '*' : ''))]`;
+    expect(await h.page.evaluate(marks)).toEqual(['en', 'en', 'DE', 'EN*']);
     await click('.langpick [data-lang="de"]');
-    expect(await h.page.evaluate(marks)).toEqual(['de', 'de', 'on', '']);
-    expect(await read('#p')).toBe('Abbrechen');
+    expect(await h.page.evaluate(marks)).toEqual(['de', 'de', 'DE*', 'EN']);
+    expect(await read('#p-settings .page-title')).toBe('Einstellungen');
 
     await h.page.evaluate(`localStorage.setItem('zelvo-lang', 'en')`);
     await h.page.goto(h.page.url().split('?')[0] + '?lang=de');
     expect(await h.page.evaluate(`[ZelvoI18n.lang, localStorage.getItem('zelvo-lang')]`)).toEqual(['de', 'en']);
     await h.page.goto(h.page.url().split('?')[0]);
-    expect(await h.page.evaluate('ZelvoI18n.lang')).toBe('en');
+    expect(await h.page.evaluate(`[ZelvoI18n.lang, ...[...document.querySelectorAll('.langpick button')].map((b) => b.className)]`)).toEqual(['en', '', 'on']);
     await expect.poll(() => read('#instcard .label')).toBe('INSTANCE');
   });
 });

@@ -144,6 +144,8 @@ export function createPageTranslator(doc: Document, translate: Translate, storag
     if (asked === 'de' || asked === 'en') lang = asked;
     if (lang === 'en') run();
     marks();
+    // The translator runs first in the body: the pickers come with the rest of the document.
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', marks, { once: true });
   }
 
   if (doc.body) boot();
