@@ -2,6 +2,16 @@
 // blanks kept around the text, and the style the table's English keeps.
 
 import { describe, expect, it } from 'vitest';
+import * as accounts from '../../app/accounts/ms-login';
+import { missingText, type Variant } from '../../app/instances/ensure-zelvo';
+import * as imports from '../../app/instances/import';
+import { MODULES_RUNNING } from '../../app/instances/module-handlers';
+import { RUNNING_TEXT, trashText } from '../../app/instances/refusals';
+import * as extra from '../../app/launch/extra-windows';
+import { NO_MODS, STILL_RUNNING } from '../../app/launch/mods-repair';
+import * as road from '../../app/launch/start-road';
+import { NO_DESKTOP } from '../../app/main/desktop-shortcut';
+import { isGerman } from '../helpers/german';
 import { PHRASES } from '../../app/renderer/i18n/phrases';
 import { compileRule } from '../../app/renderer/i18n/rule-compiler';
 import { RULES } from '../../app/renderer/i18n/rules';
@@ -13,6 +23,13 @@ describe('translating one text', () => {
     ['\nAbbrechen ', '\nCancel '],
     ['0 ZEILEN', '0 LINES'],
     ['6000 ZEILEN', '6000 LINES'],
+    // the console's and the store's counts carry the de-AT grouping
+    ['6\u00a0000 ZEILEN', '6,000 LINES'],
+    ['1\u202f234\u202f567 Treffer für Minecraft 1.21.5', '1,234,567 results for Minecraft 1.21.5'],
+    // a message inside a text is looked up as a text of its own; a name in a hole stays as it is
+    ['Fehler: Name fehlt', 'Error: Name missing'],
+    ['Fehler: Ein Text ohne Zeile', 'Error: Ein Text ohne Zeile'],
+    ['„Abbrechen“ löschen?', 'Delete “Abbrechen”?'],
     ['Zelvo Konsole', 'Zelvo console'],
     ['TÄGLICHE BELOHNUNG', 'DAILY REWARD'],
     ['Heute nicht im Angebot', "Not in today's offer"],
@@ -67,6 +84,25 @@ describe('translating one text', () => {
   });
 });
 
+describe('messages of the main process that the pages show', () => {
+  const variant = { id: 'v', jar: 'zelvo-1.0.0.jar', minMc: '1.21.9', maxMc: '1.21.10', minLoader: '0.17.2' } as Variant;
+  it.each([
+    road.ALREADY_RUNNING, road.NO_INSTANCE, road.NO_ACCOUNT, road.SIGN_IN_NEEDED, road.INSTANCE_SWITCHED,
+    extra.NO_INSTANCE, extra.NO_ACCOUNT, extra.TOO_MANY, extra.SIGN_IN, STILL_RUNNING, NO_MODS, NO_DESKTOP, `${NO_DESKTOP}: /home/lumi`,
+    imports.WRONG_KIND, imports.NO_GAME, imports.SELF_INSIDE, accounts.MOJANG_APPROVAL, accounts.REFRESH_EXPIRED,
+    RUNNING_TEXT, MODULES_RUNNING, trashText(new Error('Nicht gefunden')),
+    missingText('', '0.17.2', []), missingText('1.21.9', '', []), missingText('1.21.9', '0.16.0', [variant]), missingText('1.8.9', '0.16.0', [variant]),
+    'Fehler: Zip kaputt: Einträge überlappen',
+    'zelvo.json ist kaputt (kein gültiges JSON (Unexpected token)): Schalter gesperrt, damit nichts überschrieben wird',
+    'Übersprungen: sodium (Keine Version für Minecraft 1.21.9 / fabric gefunden)',
+    'sodium in Zelvo (2): Keine Version für Minecraft 1.21.9 gefunden (nächster Start versucht es weiter)',
+  ])('%j', (text) => {
+    const en = translate(text);
+    expect(en).not.toBeNull();
+    expect(isGerman(en!)).toBe(false);
+  });
+});
+
 describe('rule compiler', () => {
   it('fills holes, keeps the shortest or an empty text where asked, and writes a hole through its fill', () => {
     const r = compileRule({ de: '{A} und {B?} ({D*})', en: '{B} & {A} [{D}]' });
@@ -74,6 +110,10 @@ describe('rule compiler', () => {
     const k = compileRule({ de: '{N} {K} weg', en: '{K}: {N}', one: { K: ['Mod', 'Mods'] }, fill: { K: (v) => v.toLowerCase() } });
     expect([k.apply('2 Mods weg'), k.apply('2 Modz weg'), k.apply('x Mod weg')]).toEqual(['mods: 2', null, null]);
     expect(compileRule({ de: 'a.b (c)', en: 'ok' }).apply('axb (c)')).toBeNull();
+    const g = compileRule({ de: '{G} da', en: '{G} here' });
+    expect([g.apply('1\u00a0234 da'), g.apply('1234 da'), g.apply('12\u00a034 da')]).toEqual(['1\u00a0234 here', '1234 here', null]);
+    const inner = compileRule({ de: 'Fehler: {A}', en: 'Error: {A}', fill: { A: (v, t) => t(v) } });
+    expect(inner.apply('Fehler: x', (v) => v.toUpperCase())).toBe('Error: X');
   });
 
   it.each([
@@ -91,7 +131,8 @@ describe('the table', () => {
   const rows = Object.entries(PHRASES);
 
   it('compiles every rule and keys every row by a trimmed text', () => {
-    expect(RULES).toHaveLength(48);
+    // the 48 rules of the table and those of the texts built since
+    expect(RULES.length).toBeGreaterThanOrEqual(48);
     for (const spec of RULES) expect(() => compileRule(spec)).not.toThrow();
     expect(rows.filter(([de]) => de !== de.trim() || !de)).toEqual([]);
   });

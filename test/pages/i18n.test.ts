@@ -4,9 +4,10 @@
 // English with no German word of the table left.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PHRASES } from '../../app/renderer/i18n/phrases';
-import { RULES } from '../../app/renderer/i18n/rules';
-import { launch, openPage, shutdown, type OpenOptions, type PageHarness } from './harness';
+import { cardLine } from '../../app/shared/card-line';
+import { isGerman } from '../helpers/german';
+import { account, info, launch, openPage, shutdown, type OpenOptions, type PageHarness } from './harness';
+import { onProfile, world } from './instances-fixture';
 
 let h: PageHarness;
 
@@ -14,13 +15,7 @@ beforeAll(launch);
 afterAll(shutdown);
 afterEach(async () => h?.close());
 
-const words = (s: string) => s.match(/[A-Za-zÄÖÜäöüß]+/g) ?? [];
-const holes = (s: string) => s.replace(/\{[^}]*\}/g, ' ');
-const ENGLISH = new Set([...Object.values(PHRASES), ...RULES.map((r) => holes(r.en))].flatMap(words).map((w) => w.toLowerCase()));
-/** Words of the German texts that no English text of the table has (a text with an umlaut counts as German too). */
-const GERMAN = new Set([...Object.keys(PHRASES), ...RULES.map((r) => holes(r.de))].flatMap(words).filter((w) => !ENGLISH.has(w.toLowerCase())));
-
-/** Every text and translated attribute the page shows, but what it marks as its user's own. */
+/** Every text, translated attribute and tooltip the page shows, but what it marks as its user's own. */
 const SHOWN = `(() => {
   const out = [];
   // the root's own mark only keeps the browser's translator away
@@ -31,6 +26,8 @@ const SHOWN = `(() => {
       if (n.data.trim() && !skip(n.parentElement)) out.push(n.data.trim());
     } else if (!skip(n)) {
       for (const a of ['placeholder', 'title', 'aria-label']) if (n.getAttribute(a)) out.push(n.getAttribute(a));
+      // a tooltip is translated when it shows
+      if (n.dataset.tip) out.push(ZelvoI18n.t(n.dataset.tip));
     }
   }
   return out;
@@ -38,7 +35,7 @@ const SHOWN = `(() => {
 
 async function germanLeft(): Promise<string[]> {
   const shown = (await h.page.evaluate(SHOWN)) as string[];
-  return shown.filter((t) => /[äöüÄÖÜß]/.test(t) || words(t).some((w) => GERMAN.has(w)));
+  return shown.filter(isGerman);
 }
 
 async function english(opts: OpenOptions = {}): Promise<PageHarness> {
@@ -77,10 +74,162 @@ describe('English walk', () => {
 
   it('shows the console window in English', async () => {
     await english({ file: 'console.html', answers: { history: ['[Zelvo] Spiel läuft', '[12:00:01] [main/INFO] (Minecraft) Abbrechen'] } });
+    // the log paints its lines in the next frame
+    await h.tick(20);
     await expect.poll(() => h.page.evaluate('document.body.innerText')).toContain('Spiel läuft');
     await expect.poll(germanLeft).toEqual([]);
     // console lines are the game's own: never translated
     expect(await h.page.evaluate('document.body.innerText')).toContain('(Minecraft) Abbrechen');
+  });
+});
+
+describe('English walk of the pages\' states', () => {
+  /** No German left now, in what the page shows and in its open menu or dialog. */
+  const walked = (what: string) => expect.poll(germanLeft, { message: what }).toEqual([]);
+  const click = (sel: string) => h.page.click(sel);
+
+  it('the accounts page: rows, extra windows, the sign-in box and the removal confirm', async () => {
+    const list = { list: [account('Lumi'), account('Nova', 'cd'.repeat(16), 'PRISM')], selected: 'Lumi', locked: true, fixed: 'Lumi' };
+    await english({ query: { page: 'accounts' }, answers: {
+      info: () => info({ accounts: list }),
+      extraRam: { setting: 0, choices: [2048, 4096], running: 1, totalMem: 16384, maxMem: 4096, minMem: 1024 },
+      playExtra: { ok: false, error: 'Maximal 20 Spiele gleichzeitig' },
+      loginStart: { userCode: 'AB-CD', uri: 'https://microsoft.com/link' },
+      selectAccount: false,
+    } });
+    await h.page.waitForSelector('#acclist .acc-row');
+    await click('#acclist .acc-start');
+    await expect.poll(() => read('#accnote')).toBe('At most 20 games at once');
+    await click('#accadd');
+    await h.page.waitForSelector('#loginbox .login-code');
+    await walked('sign-in code');
+    await h.emit('login', { ok: false, error: 'Dieses Konto besitzt Minecraft Java nicht' });
+    await expect.poll(() => read('#loginbox')).toBe('Failed: This account does not own Minecraft Java');
+    await click('#acclist .acc-row:not(.sel)');
+    await expect.poll(() => read('#accnote')).toBe('The instance is pinned to one account (Options > Account).');
+    await click('#acclist .acc-remove');
+    await h.page.waitForSelector('.ctx-overlay');
+    expect(await read('.ctx-title')).toBe('Delete “Lumi”?');
+    await walked('removal confirm');
+  });
+
+  it('the settings page: a memory warning, the pinned account, the box for experts and a failed shortcut', async () => {
+    await english({ query: { page: 'settings' }, answers: {
+      info: () => info({ maxMem: 12288, discordRpcAvail: true, accounts: { list: [account('Nova', 'cd'.repeat(16), 'PRISM')], selected: 'Nova', locked: false, fixed: null } }),
+      desktopShortcut: { ok: false, error: 'Desktop-Ordner nicht gefunden: /home/lumi/Desktop' },
+    } });
+    await click('#advbtn');
+    await click('#shortcut');
+    await expect.poll(() => read('#shortcut')).toBe('Failed: Desktop folder not found: /home/lumi/Desktop');
+    await walked('settings');
+  });
+
+  it('the news panel: a notice, a staged update and the items; the byline\'s players', async () => {
+    await english({ answers: {
+      news: { ok: true, version: '0.3.0', latest: '0.4.0', update: { status: 'staged', version: '0.4.0' }, items: [{ id: 'n1', title: 'Neu', text: 'Viel Neues.' }] },
+      stats: { online24h: 12345 },
+    } });
+    await h.emit('zelvoNotice', { text: 'Zelvo gibt es für Minecraft 1.8.9 noch nicht. Diese Instanz startet ohne Zelvo.', inst: 'Alt', mc: '1.8.9' });
+    await h.page.waitForSelector('#news:not([hidden]) .news-item');
+    expect(await read('#news')).toContain('Zelvo does not exist for Minecraft 1.8.9 yet.');
+    await h.tick(20_000);
+    await expect.poll(() => read('#bcount')).toBe('12,345 online');
+    // the maker's news items are theirs, as they wrote them
+    expect(await read('#news')).toContain('Viel Neues.');
+    await walked('news panel');
+  });
+
+  it('the play page: start refusals and progress lines from the main process', async () => {
+    await english({ answers: { play: { ok: false, error: 'Kein Konto: oben rechts auf den Kopf klicken und ein Konto hinzufügen' } } });
+    await click('#launch');
+    await expect.poll(() => read('#status')).toBe('No account: click the head at the top right and add an account');
+    for (const [de, en] of [
+      ['Lade Zelvo für Minecraft 1.21.5 …', 'Downloading Zelvo for Minecraft 1.21.5 …'],
+      ['Pellago-Instanz: Server nicht erreichbar (nächster Start versucht es weiter)', 'Pellago instance: Server not reachable (next launch keeps trying)'],
+      ['sodium in Zelvo: Spiel läuft, nächster Start', 'sodium in Zelvo: game is running, next start'],
+    ]) {
+      await h.emit('storeProgress', de);
+      await expect.poll(() => read('#status')).toBe(en);
+    }
+    await click('#instswitch');
+    await walked('instance switcher');
+  });
+
+  it('the instances page: cards, tabs, rows, select mode with its delete, the menus, the dialogs and the module list', async () => {
+    const w = world();
+    const modules = {
+      source: 'catalog', mod: '', cats: [{ id: 'chat', name: 'Chat' }], stateError: 'kein JSON-Objekt', running: false,
+      modules: [
+        { id: 'chat', name: 'Chat', desc: '', cat: 'chat', group: null, on: false, isNew: true, forced: null },
+        { id: 'time', name: 'Time', desc: '', cat: 'chat', group: 'chat', on: true, isNew: false, forced: 'always' },
+        { id: 'ping', name: 'Ping', desc: '', cat: null, group: null, on: true, isNew: false, forced: 'quorvex' },
+      ],
+    };
+    await english({ answers: { ...w.answers, modulesLoad: modules, mcVersions: [{ mc: '1.21.5', ok: true }, { mc: '1.20.1', ok: false }],
+      instImportDialog: { ok: true, name: 'Alt', mods: 12 }, deletePack: { ok: false, error: 'Papierkorb ging nicht: Nicht gefunden' } } });
+    await onProfile(h);
+    await click('#profimport');
+    await click('#profimportmenu [data-kind="folder"]');
+    await expect.poll(() => read('#profmsg')).toBe('Imported: “Alt” (12 mods)');
+    await click('#profnew');
+    await walked('content tab and form');
+    await click('#profpick');
+    await click('.selbar .sb-all');
+    await click('.selbar .sb-del');
+    await h.page.waitForSelector('.ctx-overlay');
+    expect(await read('.ctx-title')).toBe('Delete 3 Mods?');
+    await click('.ctx-ok');
+    await expect.poll(() => read('.ctx-error')).toBe('3 not deleted: sodium.jar');
+    await walked('multi-delete');
+    await h.page.keyboard.press('Escape');
+    await h.page.click('#proflist .prow[data-file="sodium.jar"]', { button: 'right' });
+    await walked('content menu');
+    await h.page.keyboard.press('Escape');
+    await h.page.click('#profcards .pcard:not(.sel)', { button: 'right' });
+    await walked('instance menu');
+    await h.page.keyboard.press('Escape');
+    await click('.pcard.sel .pc-act:has-text("Duplicate")');
+    await h.page.waitForSelector('.ctx-overlay .rt-v');
+    await walked('duplicate dialog');
+    await h.page.keyboard.press('Escape');
+    await click('.ptab:has-text("Modules")');
+    await h.page.waitForSelector('#proflist .mrow');
+    await walked('module list');
+  });
+
+  it('the store page: hits, their installs, a failed search', async () => {
+    const w = world();
+    const hit = (id: string, type = 'mod') => ({ id, title: `Titel ${id}`, author: 'maker', desc: 'Schnell', icon: '', downloads: 1234567, tags: ['utility'], type });
+    await english({ answers: { ...w.answers, info: () => info({ mc: '1.21.5' }),
+      storeSearch: { ok: true, total: 1234, hits: [hit('a'), hit('b')] },
+      storeInstall: (req: { id: string }) => (req.id === 'a' ? { ok: true, files: ['a.jar', 'lib.jar'] } : { ok: false, error: 'Keine Version für Minecraft 1.21.5 / fabric gefunden' }) } });
+    await h.page.evaluate(`show('store')`);
+    await expect.poll(() => read('#storestatus')).toBe('1,234 results for Minecraft 1.21.5');
+    await click('.scard[data-id="a"] .scard-btn');
+    await expect.poll(() => read('#storestatus')).toBe('2 files installed (with required mods)');
+    await click('.scard[data-id="b"] .scard-btn');
+    await expect.poll(() => read('#storestatus')).toBe('No version found for Minecraft 1.21.5 / fabric');
+    await walked('store');
+  });
+
+  it('the console window: an analysis card naming versions, a failed repair and a running game', async () => {
+    const card = {
+      title: 'Falsche Java-Version', why: 'Ein Mod braucht Java 25, Minecraft 1.21.5 läuft aber mit Java 21.',
+      todo: ['Den Mod gegen eine Version für Minecraft 1.21.5 tauschen (+ Hinzufügen) oder in PROFILE ausschalten.',
+        'Oder den Java-Pfad der Instanz in Prism auf ein Java 25 stellen (Instanz bearbeiten > Einstellungen > Java).'],
+      send: 'Bericht kopieren und schicken, wenn es danach nicht geht.', report: 'R',
+    };
+    await english({ file: 'console.html', answers: {
+      history: [cardLine(card), ...Array.from({ length: 1200 }, (_, i) => `zeile ${i}`)],
+      stats: { inst: 'Zelvo', account: 'Lumi', running: true, uptime: 75, ramMB: 2048, maxMB: 4096, cpu: 12 },
+      repair: { ok: false, error: 'Das Spiel läuft noch: erst schließen' },
+    } });
+    await h.tick(20);
+    await expect.poll(() => read('#ccount')).toBe('1,200 LINES');
+    await click('.ca-fix');
+    await expect.poll(() => read('.ca-note')).toBe('✗ The game is still running: close it first');
+    expect(await read('.ca-title')).toBe('⚠ Wrong Java version');
+    await walked('console');
   });
 });
 

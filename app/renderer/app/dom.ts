@@ -1,5 +1,7 @@
 // Small DOM helpers. Texts from data are always set as text, never as markup.
 
+import { shownAs } from '../i18n/shown';
+
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
   if (!el) throw new Error(`element #${id} missing`);
@@ -18,12 +20,6 @@ export function dataText<K extends keyof HTMLElementTagNameMap>(tag: K, cls: str
   const el = make(tag, cls, text);
   el.translate = false;
   return el;
-}
-
-/** The text as the window shows it: its English in the English view. */
-function shownAs(text: string): string {
-  const i18n = (window as { ZelvoI18n?: { t(s: string): string } }).ZelvoI18n;
-  return i18n ? i18n.t(text) : text;
 }
 
 /** Writes a German text unless the element already shows it (or, in the English view, its English). */

@@ -3,6 +3,7 @@
 // answer marked `running` blocks the confirm button.
 
 import type { OkResult } from '../../shared/types';
+import { shownAs } from '../i18n/shown';
 import { icon } from './icons';
 import type { ConfirmRequest } from './types';
 
@@ -31,6 +32,12 @@ function div(cls: string, text?: string): HTMLElement {
   return el;
 }
 
+function dataLine(cls: string, text: string): HTMLElement {
+  const el = div(cls, shownAs(text));
+  el.translate = false;
+  return el;
+}
+
 export function createConfirms(before: () => void): Confirms {
   let cur: Dialog | null = null;
 
@@ -55,8 +62,9 @@ export function createConfirms(before: () => void): Confirms {
     const card = div('ctx-confirm');
     card.setAttribute('role', 'dialog');
     card.setAttribute('aria-modal', 'true');
-    card.appendChild(div('ctx-title', req.title));
-    if (req.detail) card.appendChild(div('ctx-detail', req.detail));
+    // Title and detail carry names and file names: written once in the window's language, then left alone.
+    card.appendChild(dataLine('ctx-title', req.title));
+    if (req.detail) card.appendChild(dataLine('ctx-detail', req.detail));
     if (req.sub) card.appendChild(div('ctx-sub', req.sub));
     if (req.body) card.appendChild(req.body);
     const err = div('ctx-error');

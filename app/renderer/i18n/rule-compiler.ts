@@ -1,21 +1,23 @@
 // Turns a rule written as a sentence with holes into an anchored pattern and
 // an output form. Holes are braces around one capital letter and an optional
-// digit: A, B, D any text (as long as possible), N digits, W non-blank
-// characters, T a time hh:mm:ss, K one of the words the rule lists. A "?"
-// after the name takes the text as short as possible, a "*" lets it be empty.
+// digit: A, B, D any text (as long as possible), N digits, G a whole number
+// with the de-AT grouping ("6 000"), W non-blank characters, T a time
+// hh:mm:ss, K one of the words the rule lists. A "?" after the name takes the
+// text as short as possible, a "*" lets it be empty.
 
 export interface RuleSpec {
   de: string;
   en: string;
   /** The words a K hole may hold. */
   one?: Readonly<Record<string, readonly string[]>>;
-  /** How a hole's text is written in the English output. */
-  fill?: Readonly<Record<string, (value: string) => string>>;
+  /** How a hole's text is written in the English output; `inner` is the English of a text of its own
+   *  (a German message inside this one), or the text itself. */
+  fill?: Readonly<Record<string, (value: string, inner: (text: string) => string) => string>>;
 }
 
 export interface Rule {
   /** The English of the whole text, or null when the pattern does not cover it. */
-  apply(text: string): string | null;
+  apply(text: string, inner?: (text: string) => string): string | null;
 }
 
 const HOLE = /\{([A-Z])(\d?)([*?]?)\}/g;
@@ -28,6 +30,7 @@ function holePattern(kind: string, mod: string, name: string, spec: RuleSpec): s
   if (mod) throw new Error(`rule "${spec.de}": only text holes take "${mod}"`);
   switch (kind) {
     case 'N': return '\\d+';
+    case 'G': return '\\d{1,3}(?:[\\u00a0\\u202f.]\\d{3})+|\\d+';
     case 'W': return '\\S+';
     case 'T': return '\\d{2}:\\d{2}:\\d{2}';
     case 'K': {
@@ -64,14 +67,14 @@ export function compileRule(spec: RuleSpec): Rule {
   parts.push(spec.en.slice(at));
 
   return {
-    apply(text) {
+    apply(text, inner = (t) => t) {
       const m = re.exec(text);
       if (!m) return null;
       return parts.map((p) => {
         if (typeof p === 'string') return p;
         const value = m.groups?.[p.name] ?? '';
         const fill = spec.fill?.[p.name];
-        return fill ? fill(value) : value;
+        return fill ? fill(value, inner) : value;
       }).join('');
     },
   };

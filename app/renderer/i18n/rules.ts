@@ -3,8 +3,10 @@
 
 import type { RuleSpec } from './rule-compiler';
 
-/** German thousands mark to the English one. */
-const commas = (v: string) => v.replace(/\./g, ',');
+/** German thousands marks (a dot, or the de-AT grouping's narrow blanks) to the English one. */
+const commas = (v: string) => v.replace(/[.\u00a0\u202f]/g, ',');
+/** A German message inside the text, in English as a text of its own. */
+const inner = (v: string, t: (text: string) => string) => t(v);
 
 export const RULES: readonly RuleSpec[] = [
   { de: '{A} · AKTIV', en: '{A} · ACTIVE' },
@@ -47,7 +49,7 @@ export const RULES: readonly RuleSpec[] = [
   { de: '· {N} nicht ladbar', en: '· {N} not loadable' },
   { de: 'Willkommen zurück {A}', en: 'Welcome back {A}' },
   { de: '{N} Läuft', en: '{N} running' },
-  { de: '{N} ZEILEN', en: '{N} LINES' },
+  { de: '{G} ZEILEN', en: '{G} LINES', fill: { G: commas } },
   {
     de: 'Fertig: „{A}“ ({B?} {K}, Einstellungen übernommen{D*})',
     en: 'Done: “{A}” ({B} {K}, settings imported{D})',
@@ -66,12 +68,159 @@ export const RULES: readonly RuleSpec[] = [
   {
     de: 'zelvo.json ist kaputt ({A}): Schalter gesperrt, damit nichts überschrieben wird',
     en: 'zelvo.json is broken ({A}): toggles locked so nothing is overwritten',
+    fill: { A: inner },
   },
   { de: '„{A}“ löschen?', en: 'Delete “{A}”?' },
   { de: 'Konto {A}', en: 'Account {A}' },
-  { de: 'Fehler: {A}', en: 'Error: {A}' },
+  { de: 'Fehler: {A}', en: 'Error: {A}', fill: { A: inner } },
   { de: 'Spiel: {A}', en: 'Game: {A}' },
   { de: 'Neues Angebot in {T}', en: 'New offer in {T}' },
   { de: 'Kaufen · {W1} Coins · {W2} danach', en: 'Buy · {W1} coins · {W2} after', fill: { W1: commas, W2: commas } },
   { de: 'Kaufen · {W} Coins', en: 'Buy · {W} coins', fill: { W: commas } },
+
+  // The accounts, settings, news, instances, module and store pages and the console window
+  { de: '{N} INSTANZ', en: '{N} INSTANCE' },
+  { de: '{G} Treffer für Minecraft {A}', en: '{G} results for Minecraft {A}', fill: { G: commas } },
+  { de: '{G} Treffer', en: '{G} results', fill: { G: commas } },
+  { de: '{G} online', en: '{G} online', fill: { G: commas } },
+  { de: '{N1} / {N2} AN', en: '{N1} / {N2} ON' },
+  { de: '{N1}/{N2} AN', en: '{N1}/{N2} ON' },
+  { de: 'Zelvo-Module · {N1} von {N2} an\nListe {A}', en: 'Zelvo modules · {N1} of {N2} on\nList {A}', fill: { A: inner } },
+  { de: 'Zelvo-Module · {A}', en: 'Zelvo modules · {A}', fill: { A: inner } },
+  {
+    de: '{N1} von {N2} Modulen an · {N3} aus\n{N4} neu\nListe {A}',
+    en: '{N1} of {N2} modules on · {N3} off\n{N4} new\nList {A}',
+    fill: { A: inner },
+  },
+  { de: '{N1} von {N2} Modulen an · {N3} aus\nListe {A}', en: '{N1} of {N2} modules on · {N3} off\nList {A}', fill: { A: inner } },
+  { de: '{A} · {N1} von {N2} an', en: '{A} · {N1} of {N2} on', fill: { A: inner } },
+  { de: 'Neue {A} aus dem Store', en: 'New {A} from the store', fill: { A: inner } },
+  { de: 'Auf dem {A}-Server ({W}) immer an', en: 'Always on at the {A} server ({W})' },
+  {
+    de: 'Importiert: „{A}“ ({N} {K})',
+    en: 'Imported: “{A}” ({N} {K})',
+    one: { K: ['Mods', 'Dateien'] },
+    fill: { K: (v) => (v === 'Dateien' ? 'files' : 'mods') },
+  },
+  { de: 'Exportiert: {A}', en: 'Exported: {A}' },
+  { de: 'Importiere … {A}', en: 'Importing … {A}' },
+  { de: '{A} installiert', en: '{A} installed' },
+  { de: 'OHNE ZELVO · MINECRAFT {A}', en: 'WITHOUT ZELVO · MINECRAFT {A}' },
+  { de: 'Du hast v{W}. Lade die neue Version herunter und starte sie.', en: 'You have v{W}. Download the new version and start it.' },
+  { de: 'Windows & andere Programme: {N} MB', en: 'Windows & other programs: {N} MB' },
+  { de: '✓ Fertig: {N1} neu, {N2} aus. Jetzt nochmal LAUNCH', en: '✓ Done: {N1} new, {N2} off. Now LAUNCH again' },
+  { de: '✗ {A}', en: '✗ {A}', fill: { A: inner } },
+  { de: '⚠ {A}', en: '⚠ {A}', fill: { A: inner } },
+  { de: 'Fehlgeschlagen: {A}', en: 'Failed: {A}', fill: { A: inner } },
+
+  // Answers of the main process
+  { de: '{A} läuft schon', en: '{A} is already running' },
+  { de: 'Konto konnte nicht gespeichert werden: {A}', en: 'The account could not be saved: {A}', fill: { A: inner } },
+  { de: 'Konto konnte nicht bestätigt werden: {A}', en: 'The account could not be verified: {A}', fill: { A: inner } },
+  { de: '{W} nicht erreichbar', en: '{W} not reachable' },
+  { de: 'XSTS-Fehler {W}', en: 'XSTS error {W}' },
+  { de: 'Desktop-Ordner nicht gefunden: {A}', en: 'Desktop folder not found: {A}' },
+  { de: 'Papierkorb ging nicht: {A}', en: 'Recycle bin did not work: {A}', fill: { A: inner } },
+  { de: 'Export ging nicht: {A}', en: 'Export did not work: {A}', fill: { A: inner } },
+  { de: 'Ungültige Instanz-ID „{A}“', en: 'Invalid instance ID “{A}”' },
+  { de: 'Die Instanz „{A}“ gibt es schon', en: 'The instance “{A}” already exists' },
+  {
+    de: 'Ungültige Zeichen {K}: Zeilenumbrüche und Steuerzeichen sind nicht erlaubt',
+    en: 'Invalid characters {K}: line breaks and control characters are not allowed',
+    one: { K: ['im Namen', 'in instance.cfg'] },
+    fill: { K: (v) => (v === 'im Namen' ? 'in the name' : v) },
+  },
+  { de: 'Ungültiger Dateiname von Modrinth: {A}', en: 'Invalid file name from Modrinth: {A}' },
+  { de: 'Keine Version für Minecraft {A} gefunden', en: 'No version found for Minecraft {A}' },
+  { de: 'Prüfsumme fehlt im Modpack: {A}', en: 'Checksum missing in the modpack: {A}' },
+  { de: 'Nur Fabric-Profile werden unterstützt (dieses nutzt {A})', en: 'Only Fabric profiles are supported (this one uses {A})' },
+  { de: 'Zip zu groß: {W} MB entpackt', en: 'Zip too big: {W} MB unpacked' },
+  { de: 'Zip verdächtig: {W1} MB würden zu {W2} MB entpackt', en: 'Zip suspicious: {W1} MB would unpack to {W2} MB' },
+  { de: '{A}: Einträge überlappen', en: '{A}: entries overlap', fill: { A: inner } },
+  { de: 'kein gültiges JSON ({A})', en: 'not valid JSON ({A})' },
+  { de: '{A} lässt sich nicht lesen: {B}', en: '{A} cannot be read: {B}' },
+
+  // Progress lines and notices of the main process
+  { de: 'Update auf v{W} wird installiert …', en: 'Installing the update to v{W} …' },
+  { de: 'Lade Zelvo für Minecraft {A} …', en: 'Downloading Zelvo for Minecraft {A} …' },
+  {
+    de: 'Zelvo braucht für Minecraft {A} Fabric {B} oder neuer. Diese Instanz startet ohne Zelvo.',
+    en: 'For Minecraft {A}, Zelvo needs Fabric {B} or newer. This instance starts without Zelvo.',
+  },
+  {
+    de: 'Zelvo gibt es für Minecraft {A} noch nicht. Diese Instanz startet ohne Zelvo.',
+    en: 'Zelvo does not exist for Minecraft {A} yet. This instance starts without Zelvo.',
+  },
+  {
+    de: 'Zelvo für Minecraft {A} konnte nicht geladen werden. Diese Instanz startet ohne Zelvo.',
+    en: 'Zelvo for Minecraft {A} could not be downloaded. This instance starts without Zelvo.',
+  },
+  { de: 'Lade Pellago-Instanz: {N1} % ({N2}/{N3})', en: 'Downloading the Pellago instance: {N1} % ({N2}/{N3})' },
+  { de: 'Pellago-Instanz: nicht geladen: {A}', en: 'Pellago instance: not downloaded: {A}' },
+  { de: 'Pellago-Instanz: {A} (nächster Start versucht es weiter)', en: 'Pellago instance: {A} (next launch keeps trying)', fill: { A: inner } },
+  { de: 'Lade Starter-Mods: {A}', en: 'Downloading starter mods: {A}' },
+  { de: 'Übersprungen: {A?} ({B})', en: 'Skipped: {A} ({B})', fill: { B: inner } },
+  { de: '{A}: keine Version für Minecraft {B}', en: '{A}: no version for Minecraft {B}' },
+  { de: '{W} in {A}: Spiel läuft, nächster Start', en: '{W} in {A}: game is running, next start' },
+  { de: '{W} in {A} ergänzt: {B}', en: '{W} in {A} added: {B}' },
+  { de: '{W} in {A} schon da', en: '{W} in {A} already there' },
+  { de: '{W} in {A?}: {B} (nächster Start versucht es weiter)', en: '{W} in {A}: {B} (next launch keeps trying)', fill: { B: inner } },
+  { de: 'voxy in {A} ausgeschaltet ({B})', en: 'voxy in {A} switched off ({B})' },
+  { de: 'voxy in {A?}: {B}', en: 'voxy in {A}: {B}', fill: { B: inner } },
+  { de: 'Lade {A} ({B})', en: 'Downloading {A} ({B})' },
+
+  // Analysis cards and what they name as the reason
+  { de: 'Ein Mod braucht Java {N1}, Minecraft {A} läuft aber mit Java {N2}.', en: 'A mod needs Java {N1}, but Minecraft {A} runs with Java {N2}.' },
+  {
+    de: 'Den Mod gegen eine Version für Minecraft {A} tauschen (+ Hinzufügen) oder in PROFILE ausschalten.',
+    en: 'Swap the mod for a version for Minecraft {A} (+ Add) or switch it off in PROFILES.',
+  },
+  {
+    de: 'Oder den Java-Pfad der Instanz in Prism auf ein Java {N} stellen (Instanz bearbeiten > Einstellungen > Java).',
+    en: 'Or set the instance\'s Java path in Prism to a Java {N} (Edit instance > Settings > Java).',
+  },
+  { de: 'Ein Mod oder Minecraft braucht Java {N1}, benutzt wird Java {N2}.', en: 'A mod or Minecraft needs Java {N1}, Java {N2} is in use.' },
+  { de: 'Ein Mod oder Minecraft braucht Java {N}.', en: 'A mod or Minecraft needs Java {N}.' },
+  {
+    de: 'Ein oder mehrere Mods brauchen einen anderen Mod oder eine andere Version, die nicht installiert ist. Es fehlt: {A}.',
+    en: 'One or more mods need another mod or another version that is not installed. Missing: {A}.',
+  },
+  { de: 'Oder den Mod ausschalten, der sie braucht ({A}).', en: 'Or switch off the mod that needs them ({A}).' },
+  { de: 'Den Ordner {A} löschen, damit Zelvo alles neu lädt.', en: 'Delete the folder {A} so that Zelvo downloads everything again.' },
+  {
+    de: 'Ein Mod greift in Minecraft ein und passt nicht zur Version: {A}. Das ist fast immer ein veralteter oder doppelter Mod.',
+    en: 'A mod hooks into Minecraft and does not fit the version: {A}. That is almost always an outdated or doubled mod.',
+  },
+  { de: 'Den Mod „{A}“ in PROFILE ausschalten und neu starten.', en: 'Switch off the mod “{A}” in PROFILES and start again.' },
+  {
+    de: 'Ein Mod sucht einen Teil von Minecraft oder einem anderen Mod, den es in dieser Version nicht gibt. Verdächtig: {A}.',
+    en: 'A mod looks for a part of Minecraft or of another mod that does not exist in this version. Suspect: {A}.',
+  },
+  { de: '„{A}“ in PROFILE ausschalten und testen.', en: 'Switch off “{A}” in PROFILES and test.' },
+  { de: 'Unbekannter Fehler ({A})', en: 'Unknown error ({A})' },
+  {
+    de: 'Den Bericht unten kopieren und schicken. Der Absturzbericht liegt außerdem hier: {A}',
+    en: 'Copy the report below and send it. The crash report is also here: {A}',
+  },
+  { de: 'Das Spiel wurde beendet (Code {W})', en: 'The game was ended (code {W})' },
+  { de: 'Ungültige Minecraft-Version: {A}', en: 'Invalid Minecraft version: {A}' },
+  { de: 'Fabric {A} für Minecraft {B} ist kaputt', en: 'Fabric {A} for Minecraft {B} is broken' },
+  { de: 'Fabric gibt es für Minecraft {A} noch nicht', en: 'Fabric does not exist for Minecraft {A} yet' },
+  { de: 'Ungültige Fabric-Version: {A}', en: 'Invalid Fabric version: {A}' },
+  { de: 'Ungültiger Bibliotheksname: {A}', en: 'Invalid library name: {A}' },
+  { de: 'Prüfsumme fehlt: {A}', en: 'Checksum missing: {A}' },
+  { de: 'Prüfsumme falsch: {A}', en: 'Checksum wrong: {A}' },
+  { de: 'Download unvollständig: {A} ({N1} statt {N2} Bytes)', en: 'Download incomplete: {A} ({N1} instead of {N2} bytes)' },
+  { de: 'Download fehlgeschlagen: {A}', en: 'Download failed: {A}' },
+  { de: 'Antwort zu groß (über {N} Bytes)', en: 'Answer too big (over {N} bytes)' },
+  { de: 'Antwort zu groß ({N} Bytes)', en: 'Answer too big ({N} bytes)' },
+  { de: 'Ungültiger Pfad in der Log-Konfiguration: {A}', en: 'Invalid path in the log configuration: {A}' },
+  { de: 'Ungültiger Pfad im Asset-Index: {A}', en: 'Invalid path in the asset index: {A}' },
+  { de: 'Ungültiger Asset-Hash im Asset-Index {A}: {B}', en: 'Invalid asset hash in the asset index {A}: {B}' },
+  { de: 'Asset-Index {A} ist kaputt', en: 'Asset index {A} is broken' },
+  { de: 'Ungültiger Pfad in {A}: {B}', en: 'Invalid path in {A}: {B}' },
+  { de: 'Ungültige Java-Laufzeit: {A}', en: 'Invalid Java runtime: {A}' },
+  { de: 'Java-Laufzeit {W} nicht gefunden', en: 'Java runtime {W} not found' },
+  { de: 'Java-Laufzeit {W} ohne Download für {A}', en: 'Java runtime {W} without a download for {A}' },
+  { de: '{A}: Antwort ist kein JSON', en: '{A}: the answer is not JSON' },
 ];

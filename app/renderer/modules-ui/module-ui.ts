@@ -166,7 +166,8 @@ export function createModUI(): ModUIApi {
       for (const g of groups) {
         const head = make('div', 'mcat');
         head.dataset.tip = `${g.name} · ${g.on} von ${g.total} an`;
-        head.append(dataText('span', 'mcat-name', g.name), make('span', 'pcount', `${g.on}/${g.total}`));
+        // the catalog's names are data; "Weitere" is the page's own
+        head.append((g.id ? dataText : make)('span', 'mcat-name', g.name), make('span', 'pcount', `${g.on}/${g.total}`));
         out.push(head, ...g.rows.map((x) => row(x.m, x.child, byIdMap)));
       }
     }
