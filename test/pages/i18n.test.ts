@@ -190,6 +190,7 @@ describe('English walk of the pages\' states', () => {
     await h.page.keyboard.press('Escape');
     await click('.pcard.sel .pc-act:has-text("Duplicate")');
     await h.page.waitForSelector('.ctx-overlay .rt-v');
+    expect([await read('.ctx-title'), await h.page.inputValue('.rt-name')]).toEqual(['Duplicate “Zelvo”', 'Zelvo copy']);
     await walked('duplicate dialog');
     await h.page.keyboard.press('Escape');
     await click('.ptab:has-text("Modules")');

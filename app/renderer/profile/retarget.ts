@@ -4,6 +4,7 @@
 
 import type { InstanceEntry, OkResult } from '../../shared/types';
 import { buildInstMenu, byId, callLater, dataText, loadInfo, make, quietly, shown } from '../app';
+import { shownAs } from '../i18n/shown';
 import { blockedWhileRunning } from './guards';
 import { orQ, prof } from './state';
 
@@ -72,7 +73,8 @@ export async function askRetarget(inst: InstanceEntry, copy: boolean): Promise<b
     field = make('input', 'rt-name');
     field.type = 'text';
     field.maxLength = NAME_MAX;
-    field.value = `${inst.name} Kopie`.slice(0, NAME_MAX);
+    // a field's value is out of the translator's reach: the suggested name comes in the window's language
+    field.value = shownAs(`${inst.name} Kopie`).slice(0, NAME_MAX);
     field.setAttribute('aria-label', 'Name');
     field.translate = false;
     body.appendChild(field);
