@@ -36,7 +36,7 @@ export const RENDERER = path.join(root, 'app', 'renderer');
  *  left out. */
 export const PAGES = {
   'index.html': [
-    { src: 'i18n/entry.ts', block: 'top' },
+    { src: 'i18n/entry.ts', block: 'top', provides: ['i18n/shown.ts'] },
     { src: 'slime/entry.ts', block: 'top', provides: ['gl/full-pass.ts', 'boot/test-busy.ts'] },
     { src: 'obsidian/entry.ts', block: 'top' },
     { src: 'fx/entry.ts' },
@@ -57,7 +57,7 @@ export const PAGES = {
     { src: 'sounds/entry.ts' },
   ],
   'console.html': [
-    { src: 'i18n/entry.ts' },
+    { src: 'i18n/entry.ts', provides: ['i18n/shown.ts'] },
     { src: 'console/entry.ts' },
   ],
 };
