@@ -268,6 +268,19 @@ describe('page translator', () => {
     expect(await read('#e')).toBe('Abbrechen');
   });
 
+  it('leaves the names in a menu\'s head line and a dialog\'s title and detail as they are', async () => {
+    await english();
+    await h.page.evaluate(`Ctx.open(10, 10, [{ label: 'Löschen …' }], 'Profile')`);
+    await expect.poll(() => read('.ctx-menu .ctx-item')).toBe('Delete …');
+    expect(await read('.ctx-head')).toBe('Profile');
+    const marked = (sel: string) => h.page.evaluate(`[...document.querySelectorAll(${JSON.stringify(sel)})].map((e) => e.translate)`);
+    expect(await marked('.ctx-head')).toEqual([false]);
+    await h.page.evaluate(`void Ctx.confirm({ title: '„Profile“ löschen?', detail: 'Profile', sub: 'Die Datei geht in den Papierkorb.', run: () => ({ ok: true }) })`);
+    await expect.poll(() => read('.ctx-sub')).toBe('The file goes to the recycle bin.');
+    expect([await read('.ctx-title'), await read('.ctx-detail')]).toEqual(['Delete “Profile”?', 'Profile']);
+    expect(await marked('.ctx-title, .ctx-detail')).toEqual([false, false]);
+  });
+
   it('answers t in the language shown', async () => {
     await english();
     expect(await h.page.evaluate(`[ZelvoI18n.t(' Abbrechen'), ZelvoI18n.t('Kein Eintrag'), ZelvoI18n.lang]`)).toEqual([' Cancel', 'Kein Eintrag', 'en']);

@@ -33,7 +33,7 @@ function div(cls: string, text?: string): HTMLElement {
 }
 
 function dataLine(cls: string, text: string): HTMLElement {
-  const el = div(cls, shownAs(text));
+  const el = div(cls, text);
   el.translate = false;
   return el;
 }
@@ -62,8 +62,9 @@ export function createConfirms(before: () => void): Confirms {
     const card = div('ctx-confirm');
     card.setAttribute('role', 'dialog');
     card.setAttribute('aria-modal', 'true');
-    // Title and detail carry names and file names: written once in the window's language, then left alone.
-    card.appendChild(dataLine('ctx-title', req.title));
+    // The title frames names in the window's language; the detail line is data (file names, versions), a
+    // caller that puts its own words there writes them in the window's language itself.
+    card.appendChild(dataLine('ctx-title', shownAs(req.title)));
     if (req.detail) card.appendChild(dataLine('ctx-detail', req.detail));
     if (req.sub) card.appendChild(div('ctx-sub', req.sub));
     if (req.body) card.appendChild(req.body);

@@ -53,7 +53,7 @@ function showSwitched(r: OkResult): void {
   const off = names(r.off);
   void window.Ctx.confirm({
     title: `MC ${r.mc}: Mods umgestellt`,
-    detail: `${names(r.updated).length} neu geladen · ${names(r.same).length} passten schon · ${off.length} ausgeschaltet`,
+    detail: shownAs(`${names(r.updated).length} neu geladen · ${names(r.same).length} passten schon · ${off.length} ausgeschaltet`),
     sub: off.length
       ? `Ausgeschaltet (gibt es für diese Version nicht): ${off.map((f) => f.replace(/\.jar$/i, '')).join(', ')}`
       : 'Alle Mods gibt es für diese Version.',
@@ -99,7 +99,7 @@ export async function askRetarget(inst: InstanceEntry, copy: boolean): Promise<b
 
   return window.Ctx.confirm({
     title: copy ? `„${inst.name}“ duplizieren` : `„${inst.name}“: Version ändern`,
-    detail: `${orQ(inst.loader)} · jetzt MC ${orQ(inst.mc)}`,
+    detail: shownAs(`${orQ(inst.loader)} · jetzt MC ${orQ(inst.mc)}`),
     sub: copy
       ? 'Alles wird kopiert: Mods, Welten, Einstellungen. Andere Version gewählt = Mods werden passend neu geladen.'
       : 'Mods werden passend zur neuen Version neu geladen. Was es dort nicht gibt, wird ausgeschaltet. Die alten Mods bleiben als Backup im Ordner.',
