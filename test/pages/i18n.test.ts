@@ -268,7 +268,7 @@ describe('page translator', () => {
     expect(await read('#e')).toBe('Abbrechen');
   });
 
-  it('leaves the names in a menu\'s head line and a dialog\'s title and detail as they are', async () => {
+  it('leaves the names in a menu\'s head line, a dialog\'s title and detail and a name\'s tooltip as they are', async () => {
     await english();
     await h.page.evaluate(`Ctx.open(10, 10, [{ label: 'Löschen …' }], 'Profile')`);
     await expect.poll(() => read('.ctx-menu .ctx-item')).toBe('Delete …');
@@ -279,6 +279,14 @@ describe('page translator', () => {
     await expect.poll(() => read('.ctx-sub')).toBe('The file goes to the recycle bin.');
     expect([await read('.ctx-title'), await read('.ctx-detail')]).toEqual(['Delete “Profile”?', 'Profile']);
     expect(await marked('.ctx-title, .ctx-detail')).toEqual([false, false]);
+
+    // a tooltip is translated, but not the tooltip of a name
+    await add('<span id="t1" data-tip="Neuigkeiten">x</span><span id="t2" translate="no" data-tip="Profile">Lumi</span>');
+    await h.page.evaluate(`Ctx.tip(document.getElementById('t1'))`);
+    await expect.poll(() => read('.ctx-tip')).toBe('News');
+    await h.page.evaluate(`Ctx.tip(document.getElementById('t2'))`);
+    await h.tick(50);
+    expect(await read('.ctx-tip')).toBe('Profile');
   });
 
   it('answers t in the language shown', async () => {

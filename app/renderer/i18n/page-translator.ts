@@ -5,6 +5,7 @@
 // script and style elements are never touched; the same mark on the root
 // only keeps the browser's own translator away.
 
+import { inData } from './shown';
 import type { Translate } from './translate';
 
 export type Lang = 'de' | 'en';
@@ -71,12 +72,8 @@ export function createPageTranslator(doc: Document, translate: Translate, storag
     }
   }
 
-  /** Inside a script, a style or the user's own data. A translate="no" on the page's root or body only keeps
-   *  the browser's own translator out. */
-  function skipped(el: Element | null): boolean {
-    const hit = el?.closest(SKIP);
-    return Boolean(hit) && hit !== doc.documentElement && hit !== doc.body;
-  }
+  /** Inside a script, a style or the user's own data. */
+  const skipped = (el: Element | null): boolean => Boolean(el && (el.closest('script, style') || inData(el)));
 
   function walk(node: Node | null): void {
     if (!node) return;
