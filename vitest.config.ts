@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { trustTestCert } from './test/helpers/test-cert.ts';
-import { WAIT_MS } from './test/helpers/until';
+import { WAIT_MS } from './test/helpers/until.ts';
 
 // The local https fakes' certificate: Node reads NODE_EXTRA_CA_CERTS only when a process starts, so it
 // is set here, before the test processes are forked.

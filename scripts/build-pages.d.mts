@@ -1,6 +1,8 @@
 export interface PageEntry {
   src: string;
   provides?: string[];
+  /** 'top': written into the block at the top of the body. */
+  block?: 'top';
 }
 export const RENDERER: string;
 export const PAGES: Record<string, PageEntry[]>;

@@ -19,6 +19,10 @@
 //   script tags (between `<!-- scripts -->` and `<!-- /scripts -->`) are
 //   written from this table, so the HTML always loads exactly what was built.
 //   The build warns when one source file still lands in two scripts of a page.
+// - An entry marked `block: 'top'` is written into the block between
+//   `<!-- scripts top -->` and `<!-- /scripts top -->` instead (the top of the
+//   body, for scripts that must run before the document is parsed); such
+//   entries come first in their page's list.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -32,6 +36,9 @@ export const RENDERER = path.join(root, 'app', 'renderer');
  *  left out. */
 export const PAGES = {
   'index.html': [
+    { src: 'i18n/entry.ts', block: 'top', provides: ['i18n/shown.ts'] },
+    { src: 'slime/entry.ts', block: 'top', provides: ['gl/full-pass.ts', 'boot/test-busy.ts'] },
+    { src: 'obsidian/entry.ts', block: 'top' },
     { src: 'fx/entry.ts' },
     { src: 'viewer/entry.ts', provides: ['viewer/index.ts'] },
     { src: 'ruve-data/entry.ts', provides: ['ruve-data/index.ts'] },
@@ -39,21 +46,23 @@ export const PAGES = {
     { src: 'emotes/entry.ts', provides: ['emotes/index.ts'] },
     { src: 'props/entry.ts', provides: ['props/index.ts'] },
     { src: 'player/entry.ts' },
-    { src: 'head/entry.ts' },
+    { src: 'head/entry.ts', provides: ['boot/load-image.ts'] },
     { src: 'ctx/entry.ts' },
-    { src: 'app/entry.ts', provides: ['app/dom.ts', 'app/globals.ts'] },
-    { src: 'profile/entry.ts' },
+    { src: 'app/entry.ts', provides: ['app/index.ts'] },
+    { src: 'profile/entry.ts', provides: ['profile/index.ts'] },
     { src: 'outfit/entry.ts', provides: ['outfit/index.ts'] },
     { src: 'spint/entry.ts' },
     { src: 'modules-ui/entry.ts' },
     { src: 'store-ui/entry.ts' },
     { src: 'sounds/entry.ts' },
   ],
-  'console.html': [{ src: 'console/entry.ts' }],
+  'console.html': [
+    { src: 'i18n/entry.ts', provides: ['i18n/shown.ts'] },
+    { src: 'console/entry.ts' },
+  ],
 };
 
-const OPEN = '<!-- scripts -->';
-const CLOSE = '<!-- /scripts -->';
+const BLOCKS = { top: ['<!-- scripts top -->', '<!-- /scripts top -->'], main: ['<!-- scripts -->', '<!-- /scripts -->'] };
 
 export function scriptSrc(entry) {
   return `dist/${entry.replace(/\.ts$/, '.js')}`;
@@ -76,24 +85,37 @@ export function provideKey(spec) {
 }
 
 /**
- * The page's HTML with its script block written from the table. A page without the block must load exactly its
+ * The page's HTML with its script blocks written from the table. A page without blocks must load exactly its
  * entries already, in order.
  */
 export function pageHtml(page, dir = RENDERER, pages = PAGES) {
-  const html = fs.readFileSync(path.join(dir, page), 'utf8');
-  const want = entriesOf(page, dir, pages).map((e) => scriptSrc(e.src));
-  const at = html.indexOf(OPEN);
-  const end = html.indexOf(CLOSE);
-  if (at < 0 || end < at) {
+  let html = fs.readFileSync(path.join(dir, page), 'utf8');
+  const entries = entriesOf(page, dir, pages);
+  const firstMain = (pages[page] ?? []).findIndex((e) => e.block !== 'top');
+  if (firstMain >= 0 && (pages[page] ?? []).slice(firstMain).some((e) => e.block === 'top')) {
+    throw new Error(`${page}: scripts of the top block must come first`);
+  }
+  if (!html.includes(BLOCKS.main[0]) && !html.includes(BLOCKS.top[0])) {
+    const want = entries.map((e) => scriptSrc(e.src));
     const have = scriptsOf(html);
     if (JSON.stringify(want) !== JSON.stringify(have)) {
       throw new Error(`${page} loads [${have.join(', ')}], the build lists [${want.join(', ')}]`);
     }
     return html;
   }
-  const indent = html.slice(html.lastIndexOf('\n', at) + 1, at);
-  const tags = want.map((src) => `${indent}<script src="${src}"></script>\n`).join('');
-  return `${html.slice(0, at + OPEN.length)}\n${tags}${indent}${html.slice(end)}`;
+  for (const [block, [open, close]] of Object.entries(BLOCKS)) {
+    const want = entries.filter((e) => (e.block ?? 'main') === block).map((e) => scriptSrc(e.src));
+    const at = html.indexOf(open);
+    const end = html.indexOf(close);
+    if (at < 0 || end < at) {
+      if (want.length) throw new Error(`${page} has no ${open} block for [${want.join(', ')}]`);
+      continue;
+    }
+    const indent = html.slice(html.lastIndexOf('\n', at) + 1, at);
+    const tags = want.map((src) => `${indent}<script src="${src}"></script>\n`).join('');
+    html = `${html.slice(0, at + open.length)}\n${tags}${indent}${html.slice(end)}`;
+  }
+  return html;
 }
 
 const SHIM_NS = 'zv-provided';

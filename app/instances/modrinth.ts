@@ -9,6 +9,7 @@ import { readJson } from '../platform/files';
 import { HttpError, type Http, type HttpOptions } from '../core/http';
 import { plainName } from '../core/safe-path';
 import { isLoopbackHost, parseUrl } from '../core/urls';
+import type { StoreHit } from '../shared/types';
 
 /** The folder inside the game folder that a project type installs into; any other type: mods. */
 export const DIRS: Record<string, string> = {
@@ -57,17 +58,7 @@ export interface SearchQuery {
   offset?: unknown;
 }
 
-export interface SearchHit {
-  id: string;
-  slug: string;
-  title: string;
-  author: string;
-  desc: string;
-  icon: string;
-  downloads: number;
-  tags: string[];
-  type: string;
-}
+export type SearchHit = StoreHit;
 
 export interface VersionFile {
   url: string;

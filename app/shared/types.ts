@@ -87,6 +87,19 @@ export interface GameInfo {
   maxMB: number;
 }
 
+/** One hit of a store search on Modrinth. */
+export interface StoreHit {
+  id: string;
+  slug: string;
+  title: string;
+  author: string;
+  desc: string;
+  icon: string;
+  downloads: number;
+  tags: string[];
+  type: string;
+}
+
 export type RunStateName = 'starting' | 'running' | 'idle';
 
 export interface UpdateState {

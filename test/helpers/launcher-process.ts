@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { until } from './until';
+import { until, WAIT_MS } from './until';
 
 export interface ShotRun {
   code: number | null;
@@ -24,9 +24,10 @@ export async function runShot(data: string, shot: string, env: NodeJS.ProcessEnv
   child.stderr.on('data', (d) => (output += d));
   let code: number | null | undefined;
   child.on('exit', (c) => (code = c));
-  const step = (done: () => boolean, what: string) => until(() => code !== undefined || done(), what);
+  const step = (done: () => boolean, what: string, ms?: number) => until(() => code !== undefined || done(), what, ms);
   try {
-    await step(() => fs.existsSync(path.join(data, 'userData', 'browser')), 'the browser to start');
+    // Compiling and starting the whole main process is several steps in one on a loaded machine.
+    await step(() => fs.existsSync(path.join(data, 'userData', 'browser')), 'the browser to start', 4 * WAIT_MS);
     await step(() => fs.existsSync(shot), 'the picture');
     await step(() => false, 'the launcher to quit');
   } finally {

@@ -13,7 +13,7 @@ import { main, type Running } from '../../app/main/controller';
 import { createPlatform } from '../../app/platform/index';
 import type { Platform } from '../../app/platform/types';
 import { createChromiumShell } from '../../app/shell/chromium-shell';
-import type { ShellWindow } from '../../app/shell/types';
+import type { DesktopShell, ShellWindow } from '../../app/shell/types';
 import { buildPages, RENDERER } from '../../scripts/build-pages.mjs';
 import { writeTree } from './tmp';
 
@@ -52,19 +52,30 @@ export interface TestLauncher {
   stop(): Promise<void>;
 }
 
+/** root/app with its own freshly built pages, beside links to the styles and the shipped assets. */
+export async function privateApp(root: string): Promise<string> {
+  const app = path.join(root, 'app');
+  const pages = path.join(app, 'renderer');
+  await buildPages({ quiet: true, outdir: path.join(pages, 'dist'), htmlDir: pages });
+  fs.symlinkSync(path.join(RENDERER, 'styles'), path.join(pages, 'styles'));
+  fs.symlinkSync(path.resolve('app/assets'), path.join(app, 'assets'));
+  return app;
+}
+
+/** The launcher's real Chromium shell over its core. */
+export const chromiumShellOf = (headless: boolean) => (core: Core): DesktopShell => createChromiumShell({
+  platform: core.platform, env: core.env, pagesDir: core.folders.pages,
+  profileDir: path.join(core.folders.userData, 'browser'), log: core.log, headless, exit: () => {},
+});
+
 let appCopy: Promise<string> | null = null;
 
-/** The built pages once per test file, beside links to the styles and the shipped assets. */
+/** The built pages once per test file. */
 function app(): Promise<string> {
-  appCopy ??= (async () => {
+  appCopy ??= (() => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-app-'));
     process.on('exit', () => fs.rmSync(root, { recursive: true, force: true }));
-    const dir = path.join(root, 'app');
-    const pages = path.join(dir, 'renderer');
-    await buildPages({ quiet: true, outdir: path.join(pages, 'dist'), htmlDir: pages });
-    fs.symlinkSync(path.join(RENDERER, 'styles'), path.join(pages, 'styles'));
-    fs.symlinkSync(path.resolve('app/assets'), path.join(dir, 'assets'));
-    return dir;
+    return privateApp(root);
   })();
   return appCopy;
 }
@@ -83,10 +94,7 @@ export async function startTestLauncher(opts: TestLauncherOptions): Promise<Test
     appDir,
     log: () => {},
     exit: () => {},
-    makeShell: (core) => createChromiumShell({
-      platform: core.platform, env: core.env, pagesDir: core.folders.pages,
-      profileDir: path.join(core.folders.userData, 'browser'), log: core.log, headless: opts.headless, exit: () => {},
-    }),
+    makeShell: chromiumShellOf(opts.headless),
     makeLauncher: (core, shell) => {
       if (opts.online) {
         core.http = createHttp();

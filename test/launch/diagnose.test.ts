@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import { analyse, modOfStack, newestCrash, type AnalysisContext, type AnalysisInput } from '../../app/launch/diagnose';
 import { createLog4jDecoder } from '../../app/launch/log4j';
+import { translate } from '../../app/renderer/i18n/translate';
+import type { AnalysisCard } from '../../app/shared/types';
 import { worstDependencyLines } from '../helpers/dependency-lines';
+import { isGerman } from '../helpers/german';
 import { FIXTURES, fixtureText, HAVE_FIXTURES, WITH_FIXTURES } from '../helpers/fixtures';
 import { tmpDir } from '../helpers/tmp';
 
@@ -40,6 +43,10 @@ function run(c: Case, over: Partial<AnalysisInput> = {}) {
   });
   return { card, crashFile, gameDir };
 }
+
+/** The card's texts that the English view leaves German. */
+const germanInEnglish = (card: AnalysisCard | null) =>
+  (card ? [card.title, card.why, ...card.todo, card.send] : []).filter(Boolean).map((t) => translate(t) ?? t).filter(isGerman);
 
 const fx = (name: string) => (HAVE_FIXTURES ? fixtureText(`crash/${name}`) : '');
 const fxLines = (name: string) => fx(name).split('\n');
@@ -99,6 +106,7 @@ describe('analysis of the shared crash reports and logs', WITH_FIXTURES, () => {
   it.each(Object.entries(SAMPLES))('%s', (rel, [title, first]) => {
     const { card } = run(sample(rel), { ctx: { ...CTX, gameJava: 21, natives: ['lwjgl', 'glfw', 'openal', 'opengl', 'stb', 'tinyfd', 'jemalloc', 'freetype'] } });
     expect([card?.title, card?.todo[0]]).toEqual([title, first]);
+    expect(germanInEnglish(card)).toEqual([]);
   });
 
   it('ends a clean session without a card', () => {
@@ -224,6 +232,7 @@ describe('analysis rules on own lines', () => {
   ])('%s', (_name, lines, title, more = {}) => {
     const { card } = run({ lines }, { ctx: { ...CTX, ...more.ctx } });
     expect(card?.title).toBe(title);
+    expect(germanInEnglish(card)).toEqual([]);
     if (more.why) expect(card?.why).toBe(more.why);
     if (more.todo0) expect(card?.todo[0]).toBe(more.todo0);
   });

@@ -108,12 +108,13 @@ describe('core handlers', () => {
     ['click.wav.exe', false],
     ['missing.mp3', false],
   ])('soundFile(%j) gives bytes: %s', async (name, bytes) => {
-    const { core, shell } = served();
+    const appDir = tmpDir();
+    writeTree(appDir, { 'assets/sounds/click.wav': 'RIFF\0\0\0\0WAVE', 'assets/icon.ico': 'icon' });
+    const { shell } = served({}, { appDir });
     const out = (await shell.call('main', 'soundFile', name)) as Uint8Array | null;
     if (process.platform === 'win32' && name === 'CLICK.WAV') return;
     if (bytes) {
-      expect(Buffer.from(out!)).toEqual(fs.readFileSync(path.join(core.folders.assets, 'sounds', 'click.wav')));
-      expect(Buffer.from(out!).subarray(0, 4).toString()).toBe('RIFF');
+      expect(Buffer.from(out!).toString()).toBe('RIFF\0\0\0\0WAVE');
     } else {
       expect(out).toBeNull();
     }

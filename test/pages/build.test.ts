@@ -52,6 +52,17 @@ describe('page build', () => {
     expect(scriptsOf(fs.readFileSync(path.join(dir, 'page.html'), 'utf8'))).toEqual(['dist/lib/entry.js', 'dist/later/entry.js', 'dist/b/entry.js']);
   });
 
+  it('writes top entries into the block at the top of the body, and refuses one listed after the others', async () => {
+    const dir = fixture();
+    writeTree(dir, { 'two.html': '<body>\n<!-- scripts top -->\n<!-- /scripts top -->\n<main></main>\n<!-- scripts -->\n<!-- /scripts -->\n</body>\n' });
+    const top = { src: 'lib/entry.ts', block: 'top' as const, provides: ['lib/index.ts'] };
+    await buildPages({ quiet: true, renderer: dir, pages: { 'two.html': [top, { src: 'b/entry.ts' }] } });
+    const html = fs.readFileSync(path.join(dir, 'two.html'), 'utf8');
+    expect(html).toMatch(/<!-- scripts top -->\n<script src="dist\/lib\/entry.js"><\/script>\n<!-- \/scripts top -->\n<main><\/main>\n<!-- scripts -->\n<script src="dist\/b\/entry.js">/);
+    await expect(buildPages({ quiet: true, renderer: dir, pages: { 'two.html': [{ src: 'b/entry.ts' }, top] } })).rejects.toThrow(/top block must come first/);
+    await expect(buildPages({ quiet: true, renderer: dir, pages: { 'page.html': [top] } })).rejects.toThrow(/no <!-- scripts top --> block/);
+  });
+
   it('reports a module bundled into two scripts when nothing provides it, and a script loaded out of order', async () => {
     const dir = fixture();
     const report = await buildPages({ quiet: true, renderer: dir, pages: { 'page.html': [{ src: 'lib/entry.ts' }, { src: 'b/entry.ts' }] } });
@@ -68,11 +79,18 @@ describe('page build', () => {
   it('builds the main page in its order, each module once, without inline scripts', async () => {
     const out = tmpDir();
     const report = await buildPages({ quiet: true, outdir: path.join(out, 'dist'), htmlDir: out });
-    const order = ['fx', 'viewer', 'ruve-data', 'ruve', 'emotes', 'props', 'player', 'head', 'ctx', 'app', 'profile', 'outfit', 'spint', 'modules-ui', 'store-ui', 'sounds'];
+    const order = [
+      'i18n', 'slime', 'obsidian', 'fx', 'viewer', 'ruve-data', 'ruve', 'emotes', 'props', 'player', 'head', 'ctx', 'app',
+      'profile', 'outfit', 'spint', 'modules-ui', 'store-ui', 'sounds',
+    ];
     const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
     const scripts = scriptsOf(html).map((s) => s.split('/')[1]);
     expect(scripts).toEqual(order.filter((name) => scripts.includes(name)));
-    expect(scripts).toEqual(expect.arrayContaining(['viewer', 'emotes', 'props', 'player', 'ctx', 'app']));
+    expect(scripts).toEqual(expect.arrayContaining(['viewer', 'emotes', 'props', 'player', 'ctx', 'app', 'profile', 'modules-ui', 'store-ui']));
+    // The translation and the looks run before the document is parsed; the rest after it.
+    const body = html.slice(html.indexOf('<body>'));
+    expect(scriptsOf(body.slice(0, body.indexOf('<header'))).map((s) => s.split('/')[1])).toEqual(['i18n', 'slime', 'obsidian']);
+    expect(scriptsOf(fs.readFileSync(path.join(out, 'console.html'), 'utf8'))[0]).toBe('dist/i18n/entry.js');
     expect(report['index.html'].twice).toEqual([]);
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self';/);
     expect([...html.matchAll(/<script\b([^>]*)>/g)].filter((m) => !/\bsrc=/.test(m[1]))).toEqual([]);

@@ -108,9 +108,9 @@ describe('emote wheel', () => {
     expect(h.logs.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
 
-  it('labels go through the window\'s translation once it is there', async () => {
+  it('labels go through the window\'s translation', async () => {
     await started([]);
-    await h.page.evaluate(`window.ZelvoI18n = { t: (s) => (s === 'Winken' ? 'Wave' : s) }`);
+    await h.page.evaluate(`ZelvoI18n.set('en')`);
     await h.page.click('#emobtn');
     await atSegment(0, false);
     expect(await wheel()).toMatchObject({ labels: ['Wave'], centre: 'WAVE' });

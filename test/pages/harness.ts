@@ -20,6 +20,8 @@ import { WAIT_MS } from '../helpers/until';
 const APP_ICON = path.join(RENDERER, '..', 'assets', 'icon.png');
 /** Scripts of the 3D player; left out unless a test asks for the real player. */
 const PLAYER_SCRIPTS = /^\/dist\/(viewer|ruve-data|ruve|emotes|props|player)\//;
+/** The background field and logo cubes: their frame loop would run through every tick of the fake clock. */
+const FX_SCRIPT = /^\/dist\/fx\//;
 
 export type Handler = (...args: any[]) => unknown;
 export type Answers = Partial<Record<string, unknown | Handler>>;
@@ -40,6 +42,10 @@ export interface OpenOptions {
   height?: number;
   /** Script run before the page's own (page objects of scripts that are not built here). */
   init?: string;
+  /** Loads the background field and the logo cubes (left out unless asked). */
+  fx?: boolean;
+  /** The page's own clock instead of the fake one (frame loops run at the display's pace). */
+  realClock?: boolean;
 }
 
 type Events = MainEvents & ConsoleEvents;
@@ -61,6 +67,19 @@ export interface PageHarness {
   close(): Promise<void>;
 }
 
+/** An init script: an audio context that records each tone's first frequency in __tones. */
+export const RECORD_TONES = `window.__tones = [];
+window.AudioContext = function () {
+  const param = (log) => ({ setValueAtTime: (v) => log.push(v), exponentialRampToValueAtTime() {} });
+  const node = () => ({ connect() {} });
+  return {
+    currentTime: 0, state: 'running', destination: {},
+    createOscillator() { const f = []; __tones.push(f); return { ...node(), frequency: param(f), start() {}, stop() {} }; },
+    createBiquadFilter() { return { ...node(), frequency: param([]) }; },
+    createGain() { return { ...node(), gain: param([]) }; },
+  };
+};`;
+
 /** A 1 x 1 PNG data address: a skin picture that loads. */
 export const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
@@ -81,6 +100,8 @@ export function info(over: Partial<Info> = {}): Info {
 }
 
 const DEFAULTS: Answers = {
+  history: [],
+  stats: {},
   info: () => info(),
   runState: 'idle',
   mods: [],
@@ -189,7 +210,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageHarness> {
   });
   await context.route(`${ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
-    if (player !== 'real' && PLAYER_SCRIPTS.test(url.pathname)) {
+    if ((player !== 'real' && PLAYER_SCRIPTS.test(url.pathname)) || (!opts.fx && FX_SCRIPT.test(url.pathname))) {
       await route.fulfill({ status: 200, contentType: 'text/javascript', body: '' });
       return;
     }
@@ -201,9 +222,11 @@ export async function openPage(opts: OpenOptions = {}): Promise<PageHarness> {
   page.on('console', (m) => logs.push(`[${m.type()}] ${m.text()}`));
   page.on('pageerror', (e) => logs.push(`[pageerror] ${e.message}`));
   // Paused: time moves only through tick(), never with the machine's own clock.
-  const start = Date.parse('2026-06-01T10:00:00Z');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1000);
+  if (!opts.realClock) {
+    const start = Date.parse('2026-06-01T10:00:00Z');
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+  }
   const isConsole = file === 'console.html';
   const bridge = isConsole
     ? { console: true, requests: Object.keys(CONSOLE_CHANNELS) }

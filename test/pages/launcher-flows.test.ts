@@ -204,6 +204,6 @@ describe.skipIf(process.platform !== 'linux')('the news bell', () => {
     await expect.poll(async () => (await panel())?.[0]).toEqual([
       'NEUE VERSION', `Zelvo v${next.replace(/\.0$/, '')} ist bereit`, 'Schon heruntergeladen. Ein Neustart des Launchers reicht.', 'Jetzt neu starten',
     ]);
-    expect(await win.evaluate(`bcount.textContent`)).toBe((4321).toLocaleString('de-AT'));
+    expect(await win.evaluate(`bcount.textContent`)).toBe(`${(4321).toLocaleString('de-AT')} online`);
   });
 });

@@ -114,7 +114,7 @@ describe('byline', () => {
 
   it('shows the version without a trailing .0 and flips to the players every 20 s; a click flips at once', async () => {
     await opened({ stats: { online24h: 12345 } });
-    const grouped = (12345).toLocaleString('de-AT');
+    const grouped = `${(12345).toLocaleString('de-AT')} online`;
     expect(await byline()).toEqual(['v0.3', null]);
     await h.tick(20000);
     expect(await byline()).toEqual(['v0.3', grouped]);

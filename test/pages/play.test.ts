@@ -161,8 +161,10 @@ describe('skin stage', () => {
     const [r] = await renders();
     expect(r.url).toMatch(/^data:image\/png;base64,/);
     expect(r.name).toBe('Lumi');
+    // The heads asked once too; they ask a failed skin again only after a minute.
+    const asked = h.callsOf('skin').length;
     await h.page.evaluate(`show('settings'); show('play')`);
-    await expect.poll(() => h.callsOf('skin').length).toBe(2);
+    await expect.poll(() => h.callsOf('skin').length).toBe(asked + 1);
     await h.tick(50);
     expect((await renders()).length).toBe(1);
   });

@@ -4,7 +4,7 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Info } from '../../app/shared/types';
-import { account, info, launch, openPage, shutdown, type Answers, type PageHarness } from './harness';
+import { account, info, launch, openPage, RECORD_TONES, shutdown, type Answers, type PageHarness } from './harness';
 
 let h: PageHarness;
 
@@ -111,23 +111,43 @@ describe('switches, buttons and the box for experts', () => {
 
   it('paints the switches from INFO and sends each change', async () => {
     await opened({ showConsole: false, discordRpc: false, discordRpcAvail: true, hasPrism: false });
-    const view = () => h.page.evaluate(`[setconsole.checked, setdiscord.checked, discordrow.hidden, openprism.hidden, soundrow.hidden]`);
-    expect(await view()).toEqual([false, false, false, true, true]);
+    const view = () => h.page.evaluate(`[setconsole.checked, setdiscord.checked, discordrow.hidden, openprism.hidden]`);
+    expect(await view()).toEqual([false, false, false, true]);
     await h.page.click('#setconsole');
     await h.page.click('#setdiscord');
     expect([h.callsOf('setShowConsole').map((c) => c.args), h.callsOf('setDiscordRpc').map((c) => c.args)]).toEqual([[[true]], [[true]]]);
 
     await h.close();
     await opened({ discordRpcAvail: false, hasPrism: true });
-    expect(await view()).toEqual([true, true, true, false, true]);
+    expect(await view()).toEqual([true, true, true, false]);
   });
 
-  it('the click-sound switch shows and sets Snd when it is loaded', async () => {
-    h = await openPage({ query: { page: 'settings' }, init: 'window.Snd = { enabled: true }' });
+  it('the click-sound switch shows the stored switch of Snd and sets it; each switch then sounds once', async () => {
+    h = await openPage({ query: { page: 'settings' }, answers: { info: () => info({ discordRpcAvail: true }) }, init: RECORD_TONES });
     await h.untilReady();
-    expect(await h.page.evaluate('[soundrow.hidden, setsound.checked]')).toEqual([false, true]);
+    const sound = () => h.page.evaluate(`[setsound.checked, Snd.enabled, localStorage.getItem('zelvo-sound2')]`);
+    expect(await sound()).toEqual([false, false, null]);
     await h.page.click('#setsound');
-    expect(await h.page.evaluate('Snd.enabled')).toBe(false);
+    expect(await sound()).toEqual([true, true, '1']);
+    const tones = async () => ((await h.page.evaluate('__tones.length')) as number);
+    await h.tick(60);
+    const heard = async (act: () => Promise<unknown>) => {
+      const n = await tones();
+      await act();
+      await h.tick(60);
+      return (await tones()) - n;
+    };
+    // a switch is one toggle of two ticks, whether its row or its box is clicked
+    expect(await heard(() => h.page.click('#setconsole'))).toBe(2);
+    expect(await heard(() => h.page.click('#discordrow .set-name'))).toBe(2);
+    expect(h.callsOf('setDiscordRpc').map((c) => c.args)).toEqual([[false]]);
+    await h.page.click('#setsound');
+    expect(await sound()).toEqual([false, false, '0']);
+    expect(await heard(() => h.page.click('#setconsole'))).toBe(0);
+
+    await h.page.reload();
+    await h.untilReady();
+    expect(await sound()).toEqual([false, false, '0']);
   });
 
   it('open the folders and the console window; the shortcut says what happened for 2200 ms', async () => {

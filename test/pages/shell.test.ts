@@ -25,7 +25,8 @@ describe('start-up', () => {
   it('sends ready once, 300 ms after the first info and skin are painted', async () => {
     h = await openPage({ answers: { skin: PNG } });
     await expect.poll(renders).toBe(1);
-    expect(h.calls.map((c) => c.member).filter((m) => m !== 'news' && m !== 'stats').slice(0, 2)).toEqual(['info', 'mods']);
+    // The account heads ask for the skin too, while the first info is painted.
+    expect(h.calls.map((c) => c.member).filter((m) => m !== 'news' && m !== 'stats' && m !== 'skin').slice(0, 2)).toEqual(['info', 'mods']);
     await h.tick(299);
     expect(h.callsOf('ready')).toHaveLength(0);
     await h.tick(1);
@@ -33,7 +34,8 @@ describe('start-up', () => {
     await h.tick(5000);
     expect(h.callsOf('ready')).toHaveLength(1);
     const order = h.calls.map((c) => c.member).filter((m) => ['info', 'skin', 'ready'].includes(m));
-    expect(order.slice(0, 3)).toEqual(['info', 'skin', 'ready']);
+    expect(order[0]).toBe('info');
+    expect(order.indexOf('ready')).toBeGreaterThan(order.indexOf('skin'));
     expect(h.logs.filter((l) => /error|pageerror/.test(l))).toEqual([]);
   });
 
@@ -86,7 +88,7 @@ describe('loadInfo', () => {
     expect([await text('#tram'), await text('#tmods'), await text('#tjava'), await text('#navcoins')]).toEqual(['3.5 GB', '2', '25', '1.234.567']);
     expect(await h.page.isEnabled('#launch')).toBe(true);
     expect(await h.page.evaluate(`[...document.querySelectorAll('#accmenu .menu-item')].map((b) => [b.textContent, b.classList.contains('sel')])`))
-      .toEqual([['LLumi', false], ['NNova', true], ['+ Konto hinzufügen', false]]);
+      .toEqual([['Lumi', false], ['Nova', true], ['+ Konto hinzufügen', false]]);
     expect(await h.page.evaluate(`[gb(2048), gb(3584), gb(3000), selected().id]`)).toEqual(['2 GB', '3,5 GB', '2,9 GB', 'cd'.repeat(16)]);
   });
 
@@ -195,7 +197,7 @@ describe('progress line', () => {
     ['', 'Lade Fabric 0.16 …', 'Lade Fabric 0.16 …'],
   ])('"%s" then event "%s" -> "%s"', async (before, event, after) => {
     await started();
-    await h.page.evaluate(`document.getElementById('status').textContent = ${JSON.stringify(before)}`);
+    if (before) await h.emit('storeProgress', before);
     await h.emit('storeProgress', event);
     expect(await text('#status')).toBe(after);
   });
@@ -207,6 +209,6 @@ describe('progress line', () => {
     await h.emit('storeProgress', 'Fertig: Pellago ist bereit');
     await expect.poll(() => text('#instname')).toBe('Pellago');
     expect(h.callsOf('info').length).toBe(infos + 1);
-    await expect.poll(() => h.callsOf('skin').length).toBe(2);
+    await expect.poll(renders).toBe(2);
   });
 });

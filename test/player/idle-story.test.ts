@@ -2,22 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { AMBIENT_EMOTES, EMOTES, sm, type EmoteDef } from '../../app/renderer/emotes';
 import { bendPose, storyValues } from '../../app/renderer/player/idle-story';
 import { createEngine, frame, noteInput, play, type EngineState, type FramePose } from '../../app/renderer/player/pose-engine';
+import { seeded } from '../helpers/seeded';
 
 const { sin, abs, pow } = Math;
 const T0 = 1_000_000;
 const FRAME = 1000 / 60;
-
-/** A small seeded source (mulberry32), so a schedule replays exactly. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Start {
   id: string;

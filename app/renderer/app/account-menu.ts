@@ -27,7 +27,9 @@ export function buildMenu(): void {
     b.type = 'button';
     const head = make('span', 'head');
     avatar(head, a);
-    b.append(head, make('span', 'menu-name', a.name));
+    const name = make('span', 'menu-name', a.name);
+    name.translate = false;
+    b.append(head, name);
     b.addEventListener('click', () => quietly('selectAccount', () => choose(a.name)));
     rows.push(b);
   }

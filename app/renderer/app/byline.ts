@@ -22,7 +22,7 @@ export function setBylineVersion(text: string): void {
 
 export function showPlayers(count: number): void {
   const el = byId('bplayers');
-  byId('bcount').textContent = countFormat.format(count);
+  byId('bcount').textContent = `${countFormat.format(count)} online`;
   el.hidden = false;
   el.classList.add('avail');
   available = true;

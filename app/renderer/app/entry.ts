@@ -2,15 +2,14 @@
 // start-up, the progress line, the play, accounts and settings pages, the
 // news bell and the test runner.
 
+import { provide } from '../boot/provide';
 import { bindAccountMenu, buildMenu } from './account-menu';
 import { bindAccounts } from './accounts';
 import { avatar } from './avatar';
-import { provide } from '../boot/provide';
 import { bindByline } from './byline';
-import * as dom from './dom';
 import { bindDropdowns } from './dropdowns';
-import * as globals from './globals';
-import { callLater, quietly, testBusy } from './globals';
+import { testBusy } from '../boot/test-busy';
+import { callLater, quietly } from './globals';
 import { buildInstMenu, bindInstanceMenu, switchedInstance } from './instance-menu';
 import { loadInfo } from './info';
 import { bindLaunch, paintPlay } from './launch';
@@ -20,6 +19,7 @@ import { bindNews } from './news';
 import { onInfoPainted } from './page-state';
 import { bindSettings, paintInstAccount, paintSettings } from './settings';
 import { bindMemory, paintMemFromInfo } from './settings-memory';
+import * as shell from './index';
 import { gb, isRunning, KIND_WORD, RUN_TXT, selected } from './shared';
 import { bindResize, drawSkin } from './skin';
 import { startUp } from './startup';
@@ -41,10 +41,7 @@ onInfoPainted(buildMenu);
 onInfoPainted(() => quietly('applyPlus', () => callLater('applyPlus')));
 onInfoPainted(paintInstAccount);
 onInfoPainted(paintSettings);
-
-// The page scripts after this one share these helpers instead of bundling copies.
-provide('app/dom', dom);
-provide('app/globals', globals);
+provide('app', shell);
 
 bindNav();
 bindResize();

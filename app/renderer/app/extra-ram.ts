@@ -28,7 +28,7 @@ let asked = 0;
 
 function paint(view: ExtraRamView): void {
   const presets = [0, ...view.choices].map((mb) => {
-    const b = make('button', `xram-pick${mb === view.setting ? ' on' : ''}`, mb ? gb(mb) : 'Auto');
+    const b = make('button', `preset xram-pick${mb === view.setting ? ' on' : ''}`, mb ? gb(mb) : 'Auto');
     b.type = 'button';
     b.dataset.mb = String(mb);
     b.dataset.tip = mb ? `Jedes weitere Fenster bekommt genau ${gb(mb)}` : AUTO_TIP;

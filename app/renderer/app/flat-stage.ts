@@ -66,6 +66,7 @@ function tag(name: string, h: number): HTMLElement {
   const el = document.createElement('div');
   el.className = 'ptag flat';
   const text = document.createElement('span');
+  text.translate = false;
   text.textContent = name;
   el.appendChild(text);
   el.style.fontSize = `${Math.round(h / 30)}px`;

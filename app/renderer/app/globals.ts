@@ -4,6 +4,7 @@
 // through `later`, and every use checks that they are there.
 
 import type { AccountEntry, Info, RunStateName } from '../../shared/types';
+import type { ModUIApi } from '../modules-ui/types';
 import type { PlayerApi } from '../player/player';
 import { errorText } from './dom';
 
@@ -17,13 +18,14 @@ export interface Later {
   Player?: Pick<PlayerApi, 'render' | 'isSlim' | 'resize'>;
   FX?: { start(): void };
   Head?: { set(el: HTMLElement, account: AccountEntry | undefined): void };
-  Snd?: { enabled: boolean };
   applyPlus?: () => void;
   loadProfile?: (force?: boolean) => unknown;
   loadPlus?: () => unknown;
   loadSpint?: () => unknown;
   loadShop?: () => unknown;
   loadStore?: () => unknown;
+  openStore?: (type: string, instanceId?: string | null) => Promise<void>;
+  ModUI?: ModUIApi;
   loadMods?: () => unknown;
   instMenu?: (e: MouseEvent, inst: unknown, currentId: string | null) => unknown;
   ownedEmotes?: () => unknown;
@@ -42,9 +44,6 @@ declare global {
     capeUrl: string | null;
     /** The run state last painted on LAUNCH. */
     lastState: RunStateName;
-    /** Page work the screenshot mode waits for (the test steps of a ?test page, a frozen look
-     *  transition): how many are under way; missing while nothing ever was. */
-    __testBusy?: number;
   }
 }
 
@@ -61,11 +60,6 @@ export function quietly(what: string, fn: () => unknown): void {
   } catch (err) {
     logError(what, err);
   }
-}
-
-/** Counts one piece of page work the screenshot mode waits for in (+1) or out (-1). */
-export function testBusy(step: 1 | -1): void {
-  window.__testBusy = Math.max(0, (window.__testBusy ?? 0) + step);
 }
 
 /** Calls a loader of a later script when it is loaded. */

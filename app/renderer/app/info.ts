@@ -27,6 +27,8 @@ function paint(info: Info, seq: number): void {
   setText('launchmc', `MINECRAFT ${info.mc}`);
 
   const name = byId('instname');
+  // A name is the player's own: the English view leaves it as it is.
+  name.translate = Boolean(info.none);
   name.textContent = info.none ? 'Keine Instanz' : info.name;
   name.classList.toggle('none', Boolean(info.none));
 
@@ -36,6 +38,7 @@ function paint(info: Info, seq: number): void {
     make('span', 'chip', 'JAVA 25'),
   );
 
+  byId('accname').translate = !acc;
   setText('accname', acc ? acc.name : 'kein Konto');
   setText('accline', info.accounts?.locked ? 'KONTO · FEST' : 'KONTO');
   avatar(byId('acchead'), acc);

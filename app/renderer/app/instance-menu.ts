@@ -2,7 +2,7 @@
 // the current one marked, and a line that copies the current instance.
 
 import type { InstanceEntry } from '../../shared/types';
-import { byId, errorText, make } from './dom';
+import { byId, dataText, errorText, make } from './dom';
 import { callLater, quietly } from './globals';
 import { loadInfo } from './info';
 import { closeAccountMenu, closeInstanceMenu, shown } from './page-state';
@@ -25,9 +25,9 @@ const orQ = (v: string | undefined) => (v ? v : '?');
 function entry(inst: InstanceEntry, current: string | null): HTMLElement {
   const b = make('button', `menu-item inst${inst.id === current ? ' sel' : ''}`);
   b.type = 'button';
-  b.dataset.inst = inst.id;
+  b.dataset.id = inst.id;
   const text = make('span', 'menu-text');
-  text.append(make('span', 'menu-name', inst.name), make('span', 'menu-sub', `${orQ(inst.loader)} · MC ${orQ(inst.mc)}`));
+  text.append(dataText('span', 'menu-name', inst.name), dataText('span', 'menu-sub', `${orQ(inst.loader)} · MC ${orQ(inst.mc)}`));
   b.appendChild(text);
   b.addEventListener('click', () => quietly('selectInstance', async () => {
     if (inst.id !== current) await window.api.selectInstance(inst.id);

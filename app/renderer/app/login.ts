@@ -14,6 +14,19 @@ let hideTimer: ReturnType<typeof setTimeout> | undefined;
 /** Counts sign-ins, so the answer of an older one cannot paint over a newer one. */
 let attempt = 0;
 
+/** One text per piece, so the English view takes our words one by one and leaves an account name as it is. */
+function line(cls: string, ...parts: (string | HTMLElement)[]): HTMLElement {
+  const el = make('div', cls);
+  el.append(...parts);
+  return el;
+}
+
+function own(text: string): HTMLElement {
+  const el = make('span', '', text);
+  el.translate = false;
+  return el;
+}
+
 function showBox(...lines: HTMLElement[]): HTMLElement {
   const box = byId('loginbox');
   clearTimeout(hideTimer);
@@ -56,10 +69,10 @@ async function startLogin(): Promise<void> {
 function onLogin(e: LoginEvent): void {
   attempt++;
   if (!e?.ok) {
-    showBox(make('div', 'login-line bad', `Fehlgeschlagen: ${e?.error ?? ''}`));
+    showBox(line('login-line bad', 'Fehlgeschlagen: ', e?.error ?? ''));
     return;
   }
-  const box = showBox(make('div', 'login-line', `Konto ${e.name ?? ''} hinzugefügt.`));
+  const box = showBox(line('login-line', 'Konto ', own(e.name ?? ''), ' hinzugefügt.'));
   quietly('login', async () => {
     try {
       await loadInfo();

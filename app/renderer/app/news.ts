@@ -108,7 +108,9 @@ function render(): void {
   const out: HTMLElement[] = [];
   for (const n of notices) {
     const meta = n.mc ? `OHNE ZELVO · MINECRAFT ${n.mc}` : 'OHNE ZELVO';
-    out.push(block('notice', data('b', 'news-title', n.inst || 'Instanz'), make('div', 'news-meta', meta), data('p', 'news-text', n.text)));
+    // the notice's text is the launcher's own; the instance name is data
+    const title = n.inst ? data('b', 'news-title', n.inst) : make('b', 'news-title', 'Instanz');
+    out.push(block('notice', title, make('div', 'news-meta', meta), make('p', 'news-text', n.text)));
   }
   if (news) {
     const b = banner(news);

@@ -56,7 +56,7 @@ function paintMem(min: number, max: number): void {
   for (const [name, mb] of [['Sparsam', 3072], ['Empfohlen', good], ['Viel', Math.min(top, good + 2048)]] as const) {
     if (seen.has(mb)) continue;
     seen.add(mb);
-    const b = make('button', `mem-preset${mb === max ? ' on' : ''}`, `${name} · ${gb(mb)}`);
+    const b = make('button', `preset mem-preset${mb === max ? ' on' : ''}`, `${name} · ${gb(mb)}`);
     b.type = 'button';
     b.dataset.mb = String(mb);
     b.addEventListener('click', () => setMem(mb));

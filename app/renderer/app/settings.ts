@@ -6,7 +6,7 @@
 import type { OkResult } from '../../shared/types';
 import { avatar } from './avatar';
 import { byId, errorText, make } from './dom';
-import { later, quietly } from './globals';
+import { quietly } from './globals';
 import { loadInfo } from './info';
 import { drawSkin } from './skin';
 
@@ -60,9 +60,6 @@ export function paintSettings(): void {
   byId<HTMLInputElement>('setconsole').checked = info.showConsole !== false;
   byId<HTMLInputElement>('setdiscord').checked = info.discordRpc !== false;
   byId('discordrow').hidden = info.discordRpcAvail === false;
-  const snd = later.Snd;
-  byId('soundrow').hidden = !snd;
-  if (snd) byId<HTMLInputElement>('setsound').checked = Boolean(snd.enabled);
   fill('invsrv', info.inviteServer);
   fill('clientid', info.clientId);
 }
@@ -105,9 +102,6 @@ export function bindSettings(): void {
   };
   checkbox('setconsole', (on) => window.api.setShowConsole(on));
   checkbox('setdiscord', (on) => window.api.setDiscordRpc(on));
-  checkbox('setsound', (on) => {
-    if (later.Snd) later.Snd.enabled = on;
-  });
 
   byId('openinst').addEventListener('click', () => quietly('open', () => window.api.open('instance')));
   byId('openprism').addEventListener('click', () => quietly('open', () => window.api.open('prism')));

@@ -2,6 +2,7 @@
 // the player script, a flat picture of the skin), standing on the pedestal.
 // Answers that arrive after the account or page changed are dropped.
 
+import { loadImage } from '../boot/load-image';
 import { defaultSkin } from './default-skin';
 import { byId } from './dom';
 import { later, logError, quietly, type StageHandle } from './globals';
@@ -14,15 +15,6 @@ const RESIZE_SETTLE_MS = 250;
 const PEDESTAL_LIFT = 45;
 
 let drawSeq = 0;
-
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('skin picture failed'));
-    img.src = url;
-  });
-}
 
 function placePedestal(handle: StageHandle | null): void {
   const ped = byId('pedestal');

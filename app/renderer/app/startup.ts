@@ -4,7 +4,8 @@
 // stops the road there (the main process shows the window after its fallback).
 
 import { byId, errorText, sleep } from './dom';
-import { later, quietly, testBusy } from './globals';
+import { testBusy } from '../boot/test-busy';
+import { later, quietly } from './globals';
 import { loadInfo } from './info';
 import { show } from './nav';
 import { onProgressText } from './progress';

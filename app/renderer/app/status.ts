@@ -1,12 +1,15 @@
-// The one status line under LAUNCH.
+// The one status line under LAUNCH. Its German text is kept here: the page
+// may show it in English.
 
-import { byId } from './dom';
+import { setText } from './dom';
+
+let line = '';
 
 export function statusText(): string {
-  return byId('status').textContent ?? '';
+  return line;
 }
 
 export function setStatus(text: string): void {
-  const el = byId('status');
-  if (el.textContent !== text) el.textContent = text;
+  line = text;
+  setText('status', text);
 }

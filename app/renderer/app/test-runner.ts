@@ -22,7 +22,7 @@ const pages = window as unknown as Pages;
 
 const say = (text: string) => console.log(`[test] ${text}`);
 const quote = (s: string) => s.replace(/["\\]/g, '\\$&');
-const instSel = (scope: string, id: string) => `${scope} [data-inst="${quote(id)}"]`;
+const instSel = (scope: string, id: string) => `${scope} [data-id="${quote(id)}"]`;
 const fileSel = (scope: string, file: string) => `${scope} [data-file="${quote(file)}"]`;
 
 /** Polls every 50 ms until `get` answers something, for at most `ms`. */
@@ -82,11 +82,11 @@ async function logState(): Promise<void> {
   } catch {
     // logged as an empty list
   }
-  const files = [...document.querySelectorAll<HTMLElement>('#p-profile [data-file]')].map((e) => e.dataset.file);
+  const files = [...document.querySelectorAll<HTMLElement>('#proflist [data-file]')].map((e) => e.dataset.file);
   say([
     `instances=${ids.join(',')}`, `current=${current ?? ''}`, `iname=${find('#instname')?.textContent ?? ''}`,
-    `prof=${pages.profId ?? ''}`, `cards=${document.querySelectorAll('#p-profile [data-inst]').length}`,
-    `insti=${document.querySelectorAll('#instmenu [data-inst]').length}`, `items=${files.join(',')}`,
+    `prof=${pages.profId ?? ''}`, `cards=${document.querySelectorAll('#profcards [data-id]').length}`,
+    `insti=${document.querySelectorAll('#instmenu [data-id]').length}`, `items=${files.join(',')}`,
   ].join(' '));
 }
 
@@ -96,13 +96,13 @@ async function runStep(key: string, value: string): Promise<void> {
       await sleep(Number(value) || 300);
       return;
     case 'pinst': {
-      if (!(await waitFor(() => find(instSel('#p-profile', value))))) return say(`no ${instSel('#p-profile', value)}`);
+      if (!(await waitFor(() => find(instSel('#profcards', value))))) return say(`no ${instSel('#profcards', value)}`);
       pages.profId = value;
       await pages.loadProfile?.(true);
       return;
     }
     case 'ptab': {
-      await waitFor(() => find('#p-profile [data-kind]'));
+      await waitFor(() => find('#proftabs .ptab'));
       if (value === 'modules') await waitFor(() => pages.ModUI?.data);
       pages.profKind = value;
       await pages.renderProfile?.();
@@ -114,7 +114,7 @@ async function runStep(key: string, value: string): Promise<void> {
       await sleep(100);
       return;
     case 'ctx-inst':
-      return rightClick(instSel('#p-profile', value));
+      return rightClick(instSel('#profcards', value));
     case 'ctx-insti': {
       const menu = find('#instmenu');
       if (menu?.hidden) {

@@ -1,6 +1,7 @@
 // A crash analysis as a card in the log: what happened, why, what the player
-// can do, what to send, a repair button and a copy of the report. Every field
-// is data from the game's log and is set as text.
+// can do, what to send, a repair button and a copy of the report. The fields
+// are the launcher's own German (names and log excerpts inside them) and are
+// set as text.
 
 import type { AnalysisCard, OkResult } from '../../shared/types';
 import { copyText } from './clipboard';
@@ -17,28 +18,21 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: s
   return e;
 }
 
-/** A text of the analysis (mod names, log excerpts): shown as it came. */
-function data<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text: string): HTMLElementTagNameMap[K] {
-  const e = el(tag, cls, text);
-  e.setAttribute('translate', 'no');
-  return e;
-}
-
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** `repair` asks the main process to repair the mods; a thrown failure counts as not ok. */
 export function analysisCard(card: AnalysisCard, repair: () => Promise<OkResult>): HTMLElement {
   const box = el('section', 'card-analysis');
-  box.append(data('h3', 'ca-title', `⚠ ${str(card.title)}`), data('p', 'ca-why', str(card.why)));
+  box.append(el('h3', 'ca-title', `⚠ ${str(card.title)}`), el('p', 'ca-why', str(card.why)));
 
   const todo = Array.isArray(card.todo) ? card.todo.map(str).filter(Boolean) : [];
   if (todo.length) {
     const list = el('ul', 'ca-todo');
-    for (const t of todo) list.appendChild(data('li', '', t));
+    for (const t of todo) list.appendChild(el('li', '', t));
     box.append(el('div', 'ca-label', 'WAS DU TUN KANNST'), list);
   }
   const send = str(card.send);
-  if (send) box.append(el('div', 'ca-label', 'WAS ICH VON DIR BRAUCHE'), data('p', 'ca-send', send));
+  if (send) box.append(el('div', 'ca-label', 'WAS ICH VON DIR BRAUCHE'), el('p', 'ca-send', send));
 
   const fix = el('button', 'ca-fix', '⚒ Fehler beheben');
   fix.type = 'button';

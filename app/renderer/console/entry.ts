@@ -3,7 +3,7 @@
 // become cards with a repair button; the running game's statistics every 2 s.
 
 import { parseCardLine, CARD_PREFIX } from '../../shared/card-line';
-import { byId } from '../app/dom';
+import { byId, setText } from '../app/dom';
 import { analysisCard } from './analysis-card';
 import { copyText } from './clipboard';
 import { afterHistory, LEVELS, type Level } from './line-level';
@@ -17,10 +17,7 @@ const FOLLOW_SLACK = 60;
 
 const api = window.consoleApi;
 const log = byId('clog');
-const view = createLogView(log, (text) => {
-  const c = byId('ccount');
-  if (c.textContent !== text) c.textContent = text;
-});
+const view = createLogView(log, (text) => setText('ccount', text));
 const levels = new Set<Level>(LEVELS);
 const searchField = byId<HTMLInputElement>('csearch');
 

@@ -32,6 +32,8 @@ export interface LogView {
 
 function lineElement(text: string, level: Level): HTMLElement {
   const el = document.createElement('div');
+  // a console line is the game's or the launcher's own record: never translated
+  el.translate = false;
   let cls = `ln ${level.toLowerCase()}`;
   if (isLauncherLine(text)) cls += ' zelvo';
   else if (isDimLine(text)) cls += ' dim';

@@ -3,6 +3,7 @@
 // answer marked `running` blocks the confirm button.
 
 import type { OkResult } from '../../shared/types';
+import { shownAs } from '../i18n/shown';
 import { icon } from './icons';
 import type { ConfirmRequest } from './types';
 
@@ -31,6 +32,12 @@ function div(cls: string, text?: string): HTMLElement {
   return el;
 }
 
+function dataLine(cls: string, text: string): HTMLElement {
+  const el = div(cls, text);
+  el.translate = false;
+  return el;
+}
+
 export function createConfirms(before: () => void): Confirms {
   let cur: Dialog | null = null;
 
@@ -55,8 +62,10 @@ export function createConfirms(before: () => void): Confirms {
     const card = div('ctx-confirm');
     card.setAttribute('role', 'dialog');
     card.setAttribute('aria-modal', 'true');
-    card.appendChild(div('ctx-title', req.title));
-    if (req.detail) card.appendChild(div('ctx-detail', req.detail));
+    // The title frames names in the window's language; the detail line is data (file names, versions), a
+    // caller that puts its own words there writes them in the window's language itself.
+    card.appendChild(dataLine('ctx-title', shownAs(req.title)));
+    if (req.detail) card.appendChild(dataLine('ctx-detail', req.detail));
     if (req.sub) card.appendChild(div('ctx-sub', req.sub));
     if (req.body) card.appendChild(req.body);
     const err = div('ctx-error');

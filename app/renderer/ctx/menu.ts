@@ -68,6 +68,8 @@ export function createMenus(hideTip: () => void): Menus {
     if (head) {
       const h = document.createElement('div');
       h.className = 'ctx-head';
+      // the head line is the item's own name
+      h.translate = false;
       h.textContent = head;
       el.appendChild(h);
     }

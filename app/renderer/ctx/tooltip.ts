@@ -2,6 +2,8 @@
 // pointer arrives, below the element (above it near the window's bottom),
 // kept inside the window, hidden by any mouse press.
 
+import { inData } from '../i18n/shown';
+
 const DELAY_MS = 260;
 const EDGE = 8;
 
@@ -32,6 +34,8 @@ export function createTips(): Tips {
       box.setAttribute('role', 'tooltip');
       document.body.appendChild(box);
     }
+    // the tip of a data element (a name, a description) is data too
+    box.translate = !inData(el);
     box.textContent = text;
     box.hidden = false;
     box.style.left = '0px';

@@ -5,11 +5,10 @@
 import type { EmoteDef } from '../emotes';
 import type { PlayerApi, RenderOptions, ViewerHandle } from '../player/player';
 import type { AccountEntry } from '../../shared/types';
-import { make } from '../app/dom';
+import { make } from '../app';
 import type { PageOut } from './out-record';
 
-export { make } from '../app/dom';
-export { logError, quietly } from '../app/globals';
+export { logError, make, quietly } from '../app';
 
 /** A living logo cube on one canvas (the window's `makeNet`). */
 export interface LivingCube {

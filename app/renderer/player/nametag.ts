@@ -83,6 +83,7 @@ export function buildNametag(stage: HTMLElement, name: string, h: number): Namet
   front.className = 'ptag';
   const text = doc.createElement('span');
   text.className = 'pname';
+  text.translate = false;
   text.textContent = name;
   front.append(text);
   Object.assign(front.style, { position: 'absolute', left: '50%', backfaceVisibility: 'hidden', pointerEvents: 'none' });
