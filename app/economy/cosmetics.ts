@@ -19,9 +19,9 @@ const PNG_URL = 'data:image/png;base64,';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const CAPE_MIN = 50;
 const CAPE_MAX = 700000;
-const BAD_PICTURE = 'Bild ungültig';
-const NO_INSTANCE = 'Keine Instanz gewählt';
-const BAD_SLOT = 'Ungültiger Platz im Emote-Rad';
+export const BAD_PICTURE = 'Bild ungültig';
+export const NO_INSTANCE = 'Keine Instanz gewählt';
+export const BAD_SLOT = 'Ungültiger Platz im Emote-Rad';
 
 const SKIN_FRESH_MS = 10 * 60 * 1000;
 /** Skins are 64×64 pictures of a few KB; nothing near this is a skin. */

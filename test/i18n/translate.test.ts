@@ -11,6 +11,8 @@ import * as extra from '../../app/launch/extra-windows';
 import { NO_MODS, STILL_RUNNING } from '../../app/launch/mods-repair';
 import * as road from '../../app/launch/start-road';
 import { NO_DESKTOP } from '../../app/main/desktop-shortcut';
+import { PAGE_ERROR } from '../../app/economy/buy/buy';
+import * as cosmetics from '../../app/economy/cosmetics';
 import { isGerman } from '../helpers/german';
 import { PHRASES } from '../../app/renderer/i18n/phrases';
 import { compileRule } from '../../app/renderer/i18n/rule-compiler';
@@ -63,6 +65,14 @@ describe('translating one text', () => {
     ['Im Browser auf microsoft.com/link diesen Code eingeben:', 'In the browser, enter this code at microsoft.com/link:'],
     ['Im Browser auf microsoft.com link diesen Code eingeben:', null],
     ['· Tag 7: +500 Bonus · 14 Tage: +1.500 · 30 Tage: +5.000', '· Day 7: +500 bonus · 14 days: +1,500 · 30 days: +5,000'],
+    // the daily reward popup: its lines built from pieces; numbers outside the streak tail pass unchanged
+    ['Serie: 1 Tag', 'Streak: 1 day'],
+    ['Serie: 3 Tage · Rekord 12', 'Streak: 3 days · best 12'],
+    ['Serien-Bonus +1.500', 'Streak bonus +1.500'],
+    ['Willkommen zurück +300', 'Welcome back +300'],
+    ['TAG 7', 'DAY 7'],
+    ['Morgen: + ', 'Tomorrow: + '],
+    [' · Tag 7: +500 Bonus · 14 Tage: +1.500 · 30 Tage: +5.000', ' · Day 7: +500 bonus · 14 days: +1,500 · 30 days: +5,000'],
     ['Sparsam · 3 GB', 'Light · 3 GB'],
     ['3 neu geladen · 12 passten schon · 1 ausgeschaltet', '3 re-downloaded · 12 already fit · 1 switched off'],
     // the thousands mark is turned only by the buy and streak rules
@@ -92,6 +102,8 @@ describe('messages of the main process that the pages show', () => {
     imports.WRONG_KIND, imports.NO_GAME, imports.SELF_INSIDE, accounts.MOJANG_APPROVAL, accounts.REFRESH_EXPIRED,
     RUNNING_TEXT, MODULES_RUNNING, trashText(new Error('Nicht gefunden')),
     missingText('', '0.17.2', []), missingText('1.21.9', '', []), missingText('1.21.9', '0.16.0', [variant]), missingText('1.8.9', '0.16.0', [variant]),
+    ...Object.values(PAGE_ERROR), cosmetics.BAD_PICTURE, cosmetics.NO_INSTANCE, cosmetics.BAD_SLOT,
+    'Das heutige Angebot lässt sich nicht berechnen: Server nicht erreichbar',
     'Fehler: Zip kaputt: Einträge überlappen',
     'zelvo.json ist kaputt (kein gültiges JSON (Unexpected token)): Schalter gesperrt, damit nichts überschrieben wird',
     'Übersprungen: sodium (Keine Version für Minecraft 1.21.9 / fabric gefunden)',

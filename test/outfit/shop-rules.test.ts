@@ -120,14 +120,14 @@ describe('tiles and the buy button', () => {
 describe('daily popup lines', () => {
   const day = { total: 150, base: 150, extra: 0, comeback: 0, streak: 1, day: 1, next: 200, best: 1, shown: false };
   it.each([
-    [{}, 'Serie: 1 Tag', null],
-    [{ streak: 3, best: 9 }, 'Serie: 3 Tage · Rekord 9', null],
-    [{ streak: 9, best: 9, extra: 1500 }, 'Serie: 9 Tage', 'Serien-Bonus +1.500'],
-    [{ comeback: 300 }, 'Serie: 1 Tag', 'Willkommen zurück +300'],
-    [{ extra: 500, comeback: 300 }, 'Serie: 1 Tag', 'Serien-Bonus +500 · Willkommen zurück +300'],
+    [{}, 'Serie: 1 Tag', []],
+    [{ streak: 3, best: 9 }, 'Serie: 3 Tage · Rekord 9', []],
+    [{ streak: 9, best: 9, extra: 1500 }, 'Serie: 9 Tage', ['Serien-Bonus +1.500']],
+    [{ comeback: 300 }, 'Serie: 1 Tag', ['Willkommen zurück +300']],
+    [{ extra: 500, comeback: 300 }, 'Serie: 1 Tag', ['Serien-Bonus +500', 'Willkommen zurück +300']],
   ])('%j', (over, streak, bonus) => {
     const lines = dailyLines({ ...day, ...over });
     expect([lines.streak, lines.bonus]).toEqual([streak, bonus]);
-    expect(lines.tomorrow).toBe('Morgen: +200 · Tag 7: +500 Bonus · 14 Tage: +1.500 · 30 Tage: +5.000');
+    expect(lines.tomorrow).toEqual(['Morgen: +', '200', ' · Tag 7: +500 Bonus · 14 Tage: +1.500 · 30 Tage: +5.000']);
   });
 });

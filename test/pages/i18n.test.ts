@@ -4,10 +4,16 @@
 // English with no German word of the table left.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { offerFor } from '../../app/economy/dailyshop/offer';
+import { pools } from '../../app/economy/dailyshop/pools';
+import { translate } from '../../app/renderer/i18n/translate';
+import { OUT_FX } from '../../app/renderer/outfit/out-record';
 import { cardLine } from '../../app/shared/card-line';
-import { isGerman } from '../helpers/german';
-import { account, info, launch, openPage, shutdown, type OpenOptions, type PageHarness } from './harness';
+import type { WalletView } from '../../app/shared/types';
+import { fromSmallCaps, isGerman } from '../helpers/german';
+import { account, info, launch, openPage, PNG, shutdown, type Answers, type OpenOptions, type PageHarness } from './harness';
 import { onProfile, world } from './instances-fixture';
+import { fakeMinis } from './outfit-stage';
 
 let h: PageHarness;
 
@@ -15,26 +21,29 @@ beforeAll(launch);
 afterAll(shutdown);
 afterEach(async () => h?.close());
 
-/** Every text, translated attribute and tooltip the page shows, but what it marks as its user's own. */
-const SHOWN = `(() => {
+/** Every text, translated attribute and tooltip shown inside the elements of a selector, but what the page marks
+ *  as its user's own. */
+const SHOWN = (scope = 'body') => `(() => {
   const out = [];
   // the root's own mark only keeps the browser's translator away
   const skip = (el) => { const hit = el.closest('script, style, [translate="no"]'); return hit && hit !== document.documentElement && hit !== document.body; };
-  const w = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-  for (let n = w.currentNode; n; n = w.nextNode()) {
-    if (n.nodeType === Node.TEXT_NODE) {
-      if (n.data.trim() && !skip(n.parentElement)) out.push(n.data.trim());
-    } else if (!skip(n)) {
-      for (const a of ['placeholder', 'title', 'aria-label']) if (n.getAttribute(a)) out.push(n.getAttribute(a));
-      // a tooltip is translated when it shows
-      if (n.dataset.tip) out.push(ZelvoI18n.t(n.dataset.tip));
+  for (const root of document.querySelectorAll(${JSON.stringify(scope)})) {
+    const w = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    for (let n = w.currentNode; n; n = w.nextNode()) {
+      if (n.nodeType === Node.TEXT_NODE) {
+        if (n.data.trim() && !skip(n.parentElement)) out.push(n.data.trim());
+      } else if (!skip(n)) {
+        for (const a of ['placeholder', 'title', 'aria-label']) if (n.getAttribute(a)) out.push(n.getAttribute(a));
+        // a tooltip is translated when it shows
+        if (n.dataset.tip) out.push(ZelvoI18n.t(n.dataset.tip));
+      }
     }
   }
   return out;
 })()`;
 
 async function germanLeft(): Promise<string[]> {
-  const shown = (await h.page.evaluate(SHOWN)) as string[];
+  const shown = (await h.page.evaluate(SHOWN())) as string[];
   return shown.filter(isGerman);
 }
 
@@ -314,5 +323,127 @@ describe('page translator', () => {
     await h.page.goto(h.page.url().split('?')[0]);
     expect(await h.page.evaluate(`[ZelvoI18n.lang, ...[...document.querySelectorAll('.langpick button')].map((b) => b.className)]`)).toEqual(['en', '', 'on']);
     await expect.poll(() => read('#instcard .label')).toBe('INSTANCE');
+  });
+});
+
+describe('English walk of the OUT, shop and locker pages filled, and the daily reward popup', () => {
+  const UUID = 'ab'.repeat(16);
+  const catalog = pools();
+  const today = { ok: true, ...offerFor(UUID, Date.parse('2026-06-01T10:00:00Z'), 0), untilReset: 3_600_000, devDays: 0, catalog };
+  const [owned, offered] = today.emotes;
+  const OWNED = [owned.shopId, 'dance', 'flex', 'wings_bat', 'bats', 'glowing_eyes', 'cape-lava'];
+  const reward = { total: 2000, base: 1500, extra: 500, comeback: 300, streak: 7, day: 7, next: 150, best: 12, shown: false };
+  const wallet = (daily: WalletView['daily'] = null): WalletView => ({ coins: 123456, owned: OWNED, streak: 7, daily, table: [150, 200, 250, 350, 450, 700, 1500] });
+  /** The page's emote records, as the catalogue knows them. */
+  const EMOTES = catalog.emotes.map((it) => ({ id: it.id, label: it.label, cat: it.cat, dur: it.dur, gen: true, price: it.price }));
+  /** The effect ids are the OUT tiles' tooltips, and colour codes the swatches'. */
+  const exempt = (text: string) => OUT_FX.includes(text) || /^#[0-9a-f]{6}$/i.test(text) || fromSmallCaps(text) !== null;
+  const SCOPE = '#nav, #p-plus, #p-shop, #p-spint, #dailybox';
+
+  async function filled(answers: Answers, daily: WalletView['daily'] = null): Promise<void> {
+    h = await openPage({ query: { lang: 'en' }, answers: {
+      skin: PNG, info: () => info({ shop: wallet(daily) }), shopOffer: today, dailySeen: true, ...answers,
+    } });
+    await h.untilReady();
+    await fakeMinis(h, EMOTES);
+  }
+
+  /** No German left in the English view, and every German text of the same state in the German view has its row
+   *  or rule (the German view is seen by switching the window to German and back). */
+  async function walked(what: string): Promise<void> {
+    await expect.poll(germanLeft, { message: what }).toEqual([]);
+    await h.page.evaluate(`ZelvoI18n.set('de')`);
+    const rowless = ((await h.page.evaluate(SHOWN(SCOPE))) as string[]).filter((t) => !exempt(t) && /[A-Za-zÄÖÜäöüß]/.test(t) && translate(t) === null);
+    await h.page.evaluate(`ZelvoI18n.set('en')`);
+    expect(rowless, `${what}: German without a row`).toEqual([]);
+  }
+
+  const read = (sel: string) => h.page.evaluate(`document.querySelector(${JSON.stringify(sel)}).textContent`);
+  const tile = (id: string) => h.page.locator(`#shopgrid .shoptile[data-id="${id}"]`);
+
+  it('the popup, then the daily offer with owned items, a purchase and its refusal, and the catalogue with the eyes editor', async () => {
+    let refuse = true;
+    await filled({ shopBuy: () => (refuse ? { ok: false, error: 'Kauf konnte nicht gespeichert werden' } : { ok: true, coins: 120000, owned: [...OWNED, offered.shopId] }) }, reward);
+    await h.tick(2000);
+    await h.page.waitForSelector('#dailybox');
+    expect([await read('.daily-streak'), await read('.daily-bonus'), await read('.daily-next')]).toEqual([
+      'Streak: 7 days · best 12', 'Streak bonus +500 · Welcome back +300', 'Tomorrow: +150 · Day 7: +500 bonus · 14 days: +1,500 · 30 days: +5,000',
+    ]);
+    await walked('daily reward popup');
+    await h.page.click('#dailygo');
+
+    await h.page.evaluate(`show('shop')`);
+    await expect.poll(() => h.page.locator('#shopgrid .shoptile').count()).toBeGreaterThan(20);
+    await tile(owned.shopId).hover();
+    await walked('daily offer, an owned emote');
+    await tile(offered.shopId).hover();
+    expect(await read('#shopbuy')).toMatch(/^Buy · [\d,]+ coins · [\d,]+ after$/);
+    await walked('daily offer, an emote to buy');
+    await h.page.click('#shopbuy');
+    await expect.poll(() => read('#shopbuy')).toBe('The purchase could not be saved');
+    await expect.poll(germanLeft, { message: 'refused purchase' }).toEqual([]);
+    refuse = false;
+    await tile(offered.shopId).hover();
+    await h.page.click('#shopbuy');
+    await expect.poll(() => read('#shopbuy')).toBe('In the emote wheel');
+    await walked('bought');
+
+    await h.page.click('#shopview');
+    await h.page.click('#shopcats .cat:nth-child(2)');
+    await walked('catalogue, one category');
+    await h.page.click('#shopcats .cat:first-child');
+    await tile('glowing_eyes').hover();
+    await h.page.waitForSelector('#shopstage #eyeed');
+    await walked('catalogue, the eyes editor');
+    await h.page.fill('#shopq', 'zzz');
+    await expect.poll(() => read('#shopgrid')).toBe('Nothing found.');
+    await walked('catalogue, nothing found');
+  });
+
+  it('the locker: its wheel with a picked emote, the equipment worn with the eyes editor, and a failed save', async () => {
+    await filled({
+      spintLoad: { slots: [{ page: 0, index: 0, emote: 'dance' }], cape: 'lava', out: { cos: { back: 'wings_bat', eyeglow: 'glowing_eyes' } } },
+      spintSave: { ok: false, error: 'Keine Instanz gewählt' },
+    });
+    // the cape tiles take the catalogue's labels once the shop has loaded the offer
+    await h.page.evaluate(`show('shop')`);
+    await h.page.evaluate(`show('spint')`);
+    await h.page.waitForSelector('#spintemotes .sp-tile');
+    expect(await read('#spintemotes')).toMatch(/^(?=.*Dancing)(?=.*Flexing)/);
+    await h.page.click('#spintemotes .sp-tile[data-emote="flex"]');
+    expect(await read('#spintring .sp-centre')).toBe('ᴘɪᴄᴋ ᴀ ꜱʟᴏᴛ');
+    await walked('wheel with a pick');
+    await h.page.click('#spintcos .sp-equip[data-id="glowing_eyes"]');
+    await h.page.waitForSelector('#spintstage #eyeed');
+    await expect.poll(() => read('#spintmsg')).toBe('ɴᴏᴛ ꜱᴀᴠᴇᴅ');
+    await walked('equipment and the eyes editor');
+    // back in German the locker paints its own labels again
+    await h.page.evaluate(`ZelvoI18n.set('de')`);
+    expect([await read('#spintwheel .box-title'), await read('#spintemotes .sp-tile[data-emote="flex"]'), await read('#eyeed .eyehead')])
+      .toEqual(['ʀᴀᴅ', 'Flexen', 'ᴀᴜɢᴇɴ ᴍᴀʀᴋɪᴇʀᴇɴ']);
+  });
+
+  it('the OUT page: a failed outfit save, the cape editor\'s refusal, its saved picture, a removal and a save', async () => {
+    let capeOk = false;
+    await filled({
+      outLoad: null, outSave: { ok: false, error: 'Keine Instanz gewählt' }, capeLoad: PNG,
+      capeSave: (picture: string | null) => (picture === null || capeOk ? { ok: true } : { ok: false, error: 'Bild ungültig' }),
+    });
+    await h.page.evaluate(`show('plus')`);
+    await h.page.waitForSelector('#capepnghint:not([hidden])');
+    await h.page.click('#fxgrid .fxt[data-fx="rainbow"]');
+    await h.tick(300);
+    await expect.poll(() => h.page.evaluate(`outsaved.title`)).toBe('No instance chosen');
+    await h.page.click('#capesave');
+    await expect.poll(() => read('#capemsg')).toBe('Invalid picture');
+    await walked('failed saves, a saved picture shown');
+    await h.page.click('#animpick [data-anim="pulse"]');
+    await h.page.click('#capereset');
+    await expect.poll(() => read('#capemsg')).toBe('Cape removed.');
+    await walked('cape removed');
+    capeOk = true;
+    await h.page.click('#capesave');
+    await expect.poll(() => read('#capesave')).toBe('Saved ✓');
+    await walked('cape saved');
   });
 });

@@ -145,7 +145,7 @@ export function handleBuy(opts: HandleBuyOptions): BuyResult | undefined {
 
 export type ShopBuyAnswer = { ok: true; coins: number; owned: string[] } | { ok: false; error: string };
 
-const PAGE_ERROR: Record<Failure, string> = {
+export const PAGE_ERROR: Readonly<Record<Failure, string>> = {
   unknown: 'Unbekanntes Item',
   offer: 'Heute nicht im Angebot',
   poor: 'Nicht genug Coins',

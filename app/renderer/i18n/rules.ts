@@ -8,6 +8,9 @@ const commas = (v: string) => v.replace(/[.\u00a0\u202f]/g, ',');
 /** A German message inside the text, in English as a text of its own. */
 const inner = (v: string, t: (text: string) => string) => t(v);
 
+/** "Tag" or "Tage" after a number. */
+const DAYS = { one: { K: ['Tag', 'Tage'] }, fill: { K: (v: string) => (v === 'Tag' ? 'day' : 'days') } };
+
 export const RULES: readonly RuleSpec[] = [
   { de: '{A} · AKTIV', en: '{A} · ACTIVE' },
   { de: 'AKTIV', en: 'ACTIVE' },
@@ -77,6 +80,13 @@ export const RULES: readonly RuleSpec[] = [
   { de: 'Neues Angebot in {T}', en: 'New offer in {T}' },
   { de: 'Kaufen · {W1} Coins · {W2} danach', en: 'Buy · {W1} coins · {W2} after', fill: { W1: commas, W2: commas } },
   { de: 'Kaufen · {W} Coins', en: 'Buy · {W} coins', fill: { W: commas } },
+
+  // The daily reward popup and the shop's answers
+  { de: 'Serie: {N} {K}', en: 'Streak: {N} {K}', ...DAYS },
+  { de: 'Serie: {N1} {K} · Rekord {N2}', en: 'Streak: {N1} {K} · best {N2}', ...DAYS },
+  { de: 'Serien-Bonus +{W}', en: 'Streak bonus +{W}' },
+  { de: 'TAG {N}', en: 'DAY {N}' },
+  { de: 'Das heutige Angebot lässt sich nicht berechnen: {A}', en: 'Today\'s offer cannot be worked out: {A}', fill: { A: inner } },
 
   // The accounts, settings, news, instances, module and store pages and the console window
   { de: '{N} INSTANZ', en: '{N} INSTANCE' },

@@ -11,6 +11,13 @@ const START_MS = 1800;
 const COUNTER_MS = 400;
 export const DAILY_TABLE: readonly number[] = [150, 200, 250, 350, 450, 700, 1500];
 
+/** One line of texts side by side, one text node each. */
+function pieces(cls: string, texts: readonly string[]): HTMLElement {
+  const el = make('div', cls);
+  el.append(...texts);
+  return el;
+}
+
 export function showDaily(daily: DailyReward | null | undefined, table: readonly number[]): void {
   if (!daily || byId('dailybox')) return;
   const box = make('div', 'dailybox');
@@ -31,8 +38,8 @@ export function showDaily(daily: DailyReward | null | undefined, table: readonly
   const go = button('daily-go', 'Einsammeln');
   go.id = 'dailygo';
   card.append(make('div', 'daily-title', 'TÄGLICHE BELOHNUNG'), amount, make('div', 'daily-streak', lines.streak));
-  if (lines.bonus) card.append(make('div', 'daily-bonus', lines.bonus));
-  card.append(chips, make('div', 'daily-next', lines.tomorrow), go);
+  if (lines.bonus.length) card.append(pieces('daily-bonus', lines.bonus.flatMap((part, i) => (i ? [' · ', part] : [part]))));
+  card.append(chips, pieces('daily-next', lines.tomorrow), go);
   box.append(card);
   const close = () => {
     box.remove();

@@ -4,7 +4,7 @@
 // edits the eye fields of `OUT` and saves them 300 ms after the last change.
 
 import { bitOf, eyeHex, eyeHueOf, glowOf, maskOf, maskText } from './eye-color';
-import { button, byId, make, quietly, win } from './page-env';
+import { button, byId, make, quietly, shopSC, win } from './page-env';
 
 const SAVE_MS = 300;
 const GREY: [number, number, number] = [58, 58, 64];
@@ -150,8 +150,8 @@ export function createEyeEditor(deps: { skinImage(): HTMLImageElement | null; sh
       else cos().eyek = v;
     });
     const glowHead = make('div', 'eyehead');
-    glowHead.append(make('span', '', 'ɢʟᴏᴡ'), val);
-    panel.append(make('div', 'eyehead', 'ᴀᴜɢᴇɴ ᴍᴀʀᴋɪᴇʀᴇɴ'), grid, make('div', 'eyehead', 'ꜰᴀʀʙᴇ'), colours, hue, glowHead, glow);
+    glowHead.append(make('span', '', shopSC('Glow')), val);
+    panel.append(make('div', 'eyehead', shopSC('Augen markieren')), grid, make('div', 'eyehead', shopSC('Farbe')), colours, hue, glowHead, glow);
     stage.append(panel);
     stage.classList.add('eyeon');
     return panel;

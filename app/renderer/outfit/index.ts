@@ -2,7 +2,9 @@
 // the mini viewer, one copy for the whole page.
 
 export { createMiniPreview, type MiniHandle, type MiniPreview } from './mini-preview';
-export { answerOf, button, byId, dataText, decodeImage, make, quietly, shopT, win, type OutfitWindow } from './page-env';
+export {
+  answerOf, button, byId, dataText, decodeImage, make, onLanguage, paintLabels, quietly, shopSC, shopT, win, type OutfitWindow,
+} from './page-env';
 export type { ShopItem } from './shop-catalog';
 export type { EyeHost } from './eye-editor';
 export { SC } from './small-caps';

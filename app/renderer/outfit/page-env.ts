@@ -7,6 +7,7 @@ import type { PlayerApi, RenderOptions, ViewerHandle } from '../player/player';
 import type { AccountEntry } from '../../shared/types';
 import { make } from '../app';
 import type { PageOut } from './out-record';
+import { SC } from './small-caps';
 
 export { logError, make, quietly } from '../app';
 
@@ -54,6 +55,25 @@ export function shopT(text: string): string {
   } catch {
     return text;
   }
+}
+
+/** Translated small capitals: translated first, as the translator cannot read small capitals. */
+export const shopSC = (text: string): string => SC(shopT(text));
+
+/** Runs `repaint` after every switch of the window's language (the translator marks it on the page's root). */
+export function onLanguage(repaint: () => void): void {
+  new MutationObserver(() => {
+    try {
+      repaint();
+    } catch {
+      // shown right at the next change
+    }
+  }).observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
+}
+
+/** Writes each element's German small-capital label (its `data-sc`) in the window's language. */
+export function paintLabels(root: ParentNode): void {
+  for (const el of root.querySelectorAll<HTMLElement>('[data-sc]')) el.textContent = shopSC(el.dataset.sc ?? '');
 }
 
 export function decodeImage(doc: Document, url: string): Promise<HTMLImageElement> {

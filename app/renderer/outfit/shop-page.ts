@@ -6,13 +6,12 @@
 import type { WalletView } from '../../shared/types';
 import type { EyeEditor } from './eye-editor';
 import { createMiniPreview } from './mini-preview';
-import { answerOf, button, byId, dataText, make, quietly, shopT, win } from './page-env';
+import { answerOf, button, byId, dataText, make, onLanguage, quietly, shopSC, shopT, win } from './page-env';
 import {
   buyState, CAT_ALL, catMatch, eyeCos, type HeldOffer, inOffer, previewYaw, priceText, searchMatch, shopCatalog,
   shopCatName, shopChips, shopFind, type ShopItem, shopMeta,
 } from './shop-catalog';
 import { coinText, shopClock } from './shop-text';
-import { SC } from './small-caps';
 
 const TICK_MS = 1000;
 
@@ -28,11 +27,7 @@ export interface ShopPage {
   onWallet(view: WalletView): void;
 }
 
-/** Translated small capitals: translated first, as the translator cannot read small capitals. */
-export const shopSC = (text: string): string => SC(shopT(text));
-
 export function createShopPage(eyes: () => EyeEditor | null): ShopPage {
-  const doc = document;
   const query = new URLSearchParams(location.search);
   let offer: HeldOffer | null = null;
   let arrived = 0;
@@ -293,15 +288,11 @@ export function createShopPage(eyes: () => EyeEditor | null): ShopPage {
     shopQuery = (ev.currentTarget as HTMLInputElement).value;
     renderShop();
   });
-  new MutationObserver(() => {
+  onLanguage(() => {
     if (byId('p-shop')?.hidden !== false) return;
-    try {
-      renderShop();
-      if (sel) showShopItem(sel);
-    } catch {
-      // shown right at the next change
-    }
-  }).observe(doc.documentElement, { attributes: true, attributeFilter: ['lang'] });
+    renderShop();
+    if (sel) showShopItem(sel);
+  });
 
   return {
     loadShop, renderShop, showShopItem, shopPreview, onWallet,

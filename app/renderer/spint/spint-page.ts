@@ -5,7 +5,9 @@
 // recorded on the own skin.
 
 import type { EmoteDef } from '../emotes';
-import { answerOf, button, byId, createMiniPreview, dataText, type EyeHost, make, quietly, SC, type ShopItem, win } from '../outfit';
+import {
+  answerOf, button, byId, createMiniPreview, dataText, type EyeHost, make, onLanguage, paintLabels, quietly, shopSC, shopT, type ShopItem, win,
+} from '../outfit';
 import { equipGroups, type EquipSlot } from './equip';
 import { createThumbs, SP_FH, SP_FW } from './thumbs';
 import { clearPlace, PER_PAGE, placePoint, spLayout, spPages, spPlace, wheelSlots } from './wheel-slots';
@@ -40,7 +42,8 @@ export function createSpintPage(): SpintPage {
   const ownedIds = () => ownedDefs().map((d) => d.id);
   const walletOwned = (): string[] => (Array.isArray(w.INFO?.shop?.owned) ? w.INFO!.shop.owned : []);
   const cos = () => w.OUT.cos as Record<string, unknown>;
-  const label = (id: string) => w.Player?.EMOTES?.find((d) => d.id === id)?.label ?? id;
+  /** An emote's label in the window's language. */
+  const label = (id: string) => shopT(w.Player?.EMOTES?.find((d) => d.id === id)?.label ?? id);
 
   function recordStage(): HTMLElement | null {
     let box = byId('spintrig');
@@ -110,7 +113,7 @@ export function createSpintPage(): SpintPage {
     spintPage = Math.min(pages - 1, Math.max(0, spintPage));
     const ring = byId('spintring');
     if (ring) {
-      const centre = make('div', 'sp-centre', spintPick ? 'ᴘʟᴀᴛᴢ ᴡäʜʟᴇɴ' : `${spintPage + 1} / ${pages}`);
+      const centre = make('div', 'sp-centre', spintPick ? shopSC('Platz wählen') : `${spintPage + 1} / ${pages}`);
       const places = Array.from({ length: PER_PAGE }, (_, i) => {
         const place = spintPage * PER_PAGE + i;
         const id = spintWheel[place] || '';
@@ -145,7 +148,7 @@ export function createSpintPage(): SpintPage {
         tile.dataset.emote = d.id;
         tile.classList.toggle('on', spintPick === d.id);
         tile.classList.toggle('inwheel', spintWheel.includes(d.id));
-        tile.append(thumb(d.id), dataText('span', 'sp-label', d.label ?? d.id));
+        tile.append(thumb(d.id), dataText('span', 'sp-label', label(d.id)));
         return tile;
       }),
     );
@@ -163,7 +166,7 @@ export function createSpintPage(): SpintPage {
     const groups = equipGroups(walletOwned(), (shopId) => w.shopFind?.(shopId)?.label);
     box.replaceChildren(
       ...groups.flatMap((g) => {
-        const head = make('div', 'box-title sp-ghead', SC(g.title));
+        const head = make('div', 'box-title sp-ghead', shopSC(g.title));
         if (!g.items.length) return [head, make('div', 'sp-note', 'Noch nichts gekauft')];
         const row = make('div', 'sp-equips');
         const tile = (id: string, text: string, fromData: boolean) => {
@@ -175,7 +178,7 @@ export function createSpintPage(): SpintPage {
           b.classList.toggle('on', id === 'none' ? on === 'none' : on === id);
           return b;
         };
-        row.append(tile('none', 'Keins', false), ...g.items.map((it) => tile(it.id, it.label, true)));
+        row.append(tile('none', 'Keins', false), ...g.items.map((it) => tile(it.id, shopT(it.label), true)));
         return [head, row];
       }),
     );
@@ -332,6 +335,16 @@ export function createSpintPage(): SpintPage {
     spintPick = null;
     spSaveWheel();
     renderSpintWheel();
+  });
+
+  // The page's labels in the window's language, now and after every switch.
+  if (page) paintLabels(page);
+  onLanguage(() => {
+    if (page) paintLabels(page);
+    if (!shown()) return;
+    renderSpintWheel();
+    renderSpintCos();
+    spPreview();
   });
 
   return { loadSpint };
