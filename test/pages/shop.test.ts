@@ -28,10 +28,12 @@ function wallet(coins: number, owned: string[] = [], daily: WalletView['daily'] 
   return { coins, owned, streak: 1, daily, table: [150, 200, 250, 350, 450, 700, 1500] };
 }
 
-async function shop(opts: { coins?: number; owned?: string[]; answers?: Answers; query?: Record<string, string> } = {}): Promise<PageHarness> {
+async function shop(opts: { coins?: number; owned?: string[]; answers?: Answers; query?: Record<string, string>; width?: number; height?: number } = {}): Promise<PageHarness> {
   let shopWallet = wallet(opts.coins ?? 0, opts.owned ?? []);
   h = await openPage({
     query: opts.query,
+    width: opts.width,
+    height: opts.height,
     answers: {
       skin: PNG,
       info: () => info({ shop: shopWallet }),
@@ -375,5 +377,31 @@ describe('daily reward popup and coin counter', () => {
     await h.page.evaluate(`INFO.shop.coins = undefined`);
     await h.tick(400);
     expect(await h.page.textContent('#navcoins')).toBe('200');
+  });
+});
+
+describe('layout in a small window', () => {
+  /** The shop's controls that lie under one of the floating buttons. */
+  const underFloaters = () => h.page.evaluate(`(() => {
+    const fabs = [...document.querySelectorAll('.floaters .fab')].map((f) => f.getBoundingClientRect());
+    const hit = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    return ['shopview', 'shopstage', 'shopname', 'shopbuy'].filter((id) => {
+      const el = document.getElementById(id);
+      return el && fabs.some((f) => hit(f, el.getBoundingClientRect()));
+    });
+  })()`);
+
+  // obsidian has the chrome look's layout
+  it.each(['glass', 'chrome'])('the %s look keeps the item panel and the view toggle clear of the floating buttons, with the eyes editor too', async (look) => {
+    await shop({ coins: 100000, width: 820, height: 520, query: { look, lang: 'en' } });
+    await tile(offer().emotes[0].shopId).hover();
+    expect(await underFloaters()).toEqual([]);
+    await h.page.click('#shopview');
+    await h.page.evaluate(`showShopItem(shopFind('glowing_eyes'))`);
+    await h.page.waitForSelector('#shopstage #eyeed');
+    await h.page.evaluate(`document.getElementById('p-shop').scrollTop = 1e6`);
+    expect(await underFloaters()).toEqual([]);
+    expect(await h.page.evaluate(`[shopbuy.getBoundingClientRect().bottom <= innerHeight, eyeed.getBoundingClientRect().top >= shopstage.getBoundingClientRect().top]`))
+      .toEqual([true, true]);
   });
 });
