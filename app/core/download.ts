@@ -7,6 +7,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { errorText, tempNameFor } from '../platform/files';
 import type { Http } from './http';
 
@@ -28,6 +29,8 @@ export interface DownloadOptions {
 }
 
 export const DOWNLOAD_TIMEOUT = 5 * 60_000;
+/** Bytes of a body that may wait for the disk while more arrive. */
+const WRITE_AHEAD = 1 << 20;
 /** Attempts of one download, one right after the other. */
 const TRIES = 3;
 
@@ -128,18 +131,18 @@ async function downloadOnce(http: Http, url: string, want: Want, dest: string, o
   try {
     const out = await fs.promises.open(tmp, 'wx', opts.mode);
     try {
-      try {
+      // Through a write stream, which closes the file in every case: the next chunks arrive while earlier
+      // ones are written, several in one call.
+      await pipeline(async function* () {
         for await (const chunk of res.body) {
           size += chunk.byteLength;
           if (cap !== undefined && size > cap) throw tooBig(url, cap);
           c.add(chunk);
-          await out.write(chunk);
+          yield chunk;
         }
-      } catch (err) {
-        throw errorText(err).startsWith('Download fehlgeschlagen') ? err : new Error(`Download fehlgeschlagen: ${url}: ${netText(err)}`);
-      }
-    } finally {
-      await out.close();
+      }, out.createWriteStream({ highWaterMark: WRITE_AHEAD }));
+    } catch (err) {
+      throw errorText(err).startsWith('Download fehlgeschlagen') ? err : new Error(`Download fehlgeschlagen: ${url}: ${netText(err)}`);
     }
     c.check(name);
     await fs.promises.rename(tmp, dest);
