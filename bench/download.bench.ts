@@ -59,7 +59,10 @@ export default async function (report: Report): Promise<void> {
   try {
     const idle = await median(RUNS, () => child({}));
     const busy = await median(RUNS, () => child({ URL_BASE: url, WANT: want, DEST: path.join(dir, 'big.bin') }));
-    report({ name: 'peak memory of a 300 MB download', value: busy, unit: 'MiB', baseline: { name: 'idle', value: idle } });
+    report({
+      name: 'peak memory of a 300 MB download', value: busy, unit: 'MiB', baseline: { name: 'idle', value: idle },
+      beside: { name: 'above idle', value: busy - idle },
+    });
   } finally {
     server.closeAllConnections();
     server.close();
