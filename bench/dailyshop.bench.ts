@@ -4,8 +4,7 @@
 // cycles costs without its avoided items. Warm: the same player asking again
 // (the shop page, then a purchase), answered from the permutation cache.
 
-import { clearPermCache, epochDay, hash, offerFor, Rng, SLOTS } from '../app/economy/dailyshop/offer';
-import { fnv1aMore } from '../app/shared/fnv';
+import { clearPermCache, epochDay, hash, offerFor, shuffleCycle, SLOTS } from '../app/economy/dailyshop/offer';
 import { pools } from '../app/economy/dailyshop/pools';
 import { middle, type Report } from './report';
 
@@ -23,14 +22,7 @@ function plainShuffles(player: string, day: number): number {
     const head = hash(`cyc|${player}|${kind}|`);
     const order = new Int32Array(n);
     for (let c = 0; c <= cycles; c++) {
-      for (let i = 0; i < n; i++) order[i] = i;
-      const rng = new Rng(fnv1aMore(head, String(c)));
-      for (let i = n - 1; i >= 1; i--) {
-        const j = rng.nextInt(i + 1);
-        const x = order[i];
-        order[i] = order[j];
-        order[j] = x;
-      }
+      shuffleCycle(order, head, c);
       sink += order[0];
     }
   }

@@ -186,8 +186,8 @@ function kSubsets(n: number, k: number): number[] {
   return out;
 }
 
-/** raw = cycle c's own shuffle of the indices 0 to n - 1. */
-function shuffleCycle(raw: Int32Array, seedHead: number, c: number): void {
+/** raw = cycle c's own shuffle of the indices 0 to n - 1; seedHead is the hash of "cyc|<player>|<kind>|". */
+export function shuffleCycle(raw: Int32Array, seedHead: number, c: number): void {
   const n = raw.length;
   for (let i = 0; i < n; i++) raw[i] = i;
   const rng = new Rng(fnv1aMore(seedHead, String(c)));
