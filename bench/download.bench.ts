@@ -20,9 +20,10 @@ const CHUNK = Buffer.alloc(MB, 0x5a);
 const CHILD = `
   import { downloadChecked } from ${JSON.stringify(path.resolve('app/core/download.ts'))};
   import { createHttp } from ${JSON.stringify(path.resolve('app/core/http.ts'))};
+  import { peakMiB } from ${JSON.stringify(path.resolve('bench/peak-memory.ts'))};
   const { URL_BASE, WANT, DEST } = process.env;
   if (URL_BASE) await downloadChecked(createHttp(), URL_BASE, JSON.parse(WANT), DEST);
-  process.stdout.write(String(process.resourceUsage().maxRSS / 1024));
+  process.stdout.write(String(peakMiB()));
 `;
 
 /** Peak resident memory in MiB of one child; with `url` it downloads. */

@@ -1,7 +1,7 @@
 // One launcher start for the start bench, in its own process: the controller
 // with its real services and Chromium shell over a fresh test data folder,
 // headless or in a window. When the page reports `ready` it prints one line of
-// JSON (milliseconds since this process began, its peak resident memory, the
+// JSON (milliseconds since this process began, its own peak resident memory, the
 // resident memory of the browser's processes) and quits.
 
 import fs from 'node:fs';
@@ -9,6 +9,7 @@ import path from 'node:path';
 import { createLauncher } from '../app/main/app';
 import { main } from '../app/main/controller';
 import { createChromiumShell } from '../app/shell/chromium-shell';
+import { peakMiB } from './peak-memory';
 
 const { BENCH_DATA, BENCH_APP, BENCH_HEADLESS } = process.env;
 
@@ -54,7 +55,7 @@ const running = await main({
       if (name !== 'ready' || done) return;
       done = true;
       const ms = performance.now();
-      const mib = process.resourceUsage().maxRSS / 1024;
+      const mib = peakMiB();
       process.stdout.write(`${JSON.stringify({ ms, mib, browser: descendantsMiB() })}\n`);
       void shell.quit(0);
     });
