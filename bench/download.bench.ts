@@ -20,9 +20,10 @@ const CHUNK = Buffer.alloc(MB, 0x5a);
 const CHILD = `
   import { downloadChecked } from ${JSON.stringify(path.resolve('app/core/download.ts'))};
   import { createHttp } from ${JSON.stringify(path.resolve('app/core/http.ts'))};
+  import { peakMiB } from ${JSON.stringify(path.resolve('bench/peak-memory.ts'))};
   const { URL_BASE, WANT, DEST } = process.env;
   if (URL_BASE) await downloadChecked(createHttp(), URL_BASE, JSON.parse(WANT), DEST);
-  process.stdout.write(String(process.resourceUsage().maxRSS / 1024));
+  process.stdout.write(String(peakMiB()));
 `;
 
 /** Peak resident memory in MiB of one child; with `url` it downloads. */
@@ -59,7 +60,10 @@ export default async function (report: Report): Promise<void> {
   try {
     const idle = await median(RUNS, () => child({}));
     const busy = await median(RUNS, () => child({ URL_BASE: url, WANT: want, DEST: path.join(dir, 'big.bin') }));
-    report({ name: 'peak memory of a 300 MB download', value: busy, unit: 'MiB', baseline: { name: 'idle', value: idle } });
+    report({
+      name: 'peak memory of a 300 MB download', value: busy, unit: 'MiB', baseline: { name: 'idle', value: idle },
+      beside: { name: 'above idle', value: busy - idle },
+    });
   } finally {
     server.closeAllConnections();
     server.close();

@@ -9,6 +9,11 @@ import { median, type Report } from './report';
 
 const EVENTS = 100_000;
 const PIECE = 64 * 1024;
+const RUNS = 5;
+
+function seconds(start: bigint): number {
+  return Number(process.hrtime.bigint() - start) / 1e9;
+}
 
 function sampleEvents(): string[] {
   if (HAVE_FIXTURES) {
@@ -32,14 +37,35 @@ export default async function (report: Report): Promise<void> {
   const pieces: string[] = [];
   for (let i = 0; i < log.length; i += PIECE) pieces.push(log.slice(i, i + PIECE));
 
-  const perSecond = await median(5, () => {
-    let lines = 0;
+  let lines = 0;
+  const perSecond = await median(RUNS, () => {
+    lines = 0;
     const decoder = createLog4jDecoder(() => lines++);
     const start = process.hrtime.bigint();
     for (const p of pieces) decoder.push(p);
     decoder.end();
-    const seconds = Number(process.hrtime.bigint() - start) / 1e9;
-    return lines / seconds;
+    return lines / seconds(start);
   });
-  report({ name: `log4j decoder, ${EVENTS} events in 64 KiB pieces`, value: perSecond, unit: 'lines/s' });
+  // The same pieces cut into lines and nothing more, a partial line carried over as the decoder does; the
+  // figure is the decoder's line count over that time.
+  const splitPerSecond = await median(RUNS, () => {
+    let carry = '';
+    let chars = 0;
+    const start = process.hrtime.bigint();
+    for (const p of pieces) {
+      let from = 0;
+      for (let nl = p.indexOf('\n'); nl !== -1; nl = p.indexOf('\n', from)) {
+        chars += (from ? p.slice(from, nl) : carry + p.slice(0, nl)).length;
+        from = nl + 1;
+      }
+      carry = p.slice(from);
+    }
+    const secs = seconds(start);
+    if (chars === 0) throw new Error('no lines');
+    return lines / secs;
+  });
+  report({
+    name: `log4j decoder, ${EVENTS} events in 64 KiB pieces`, value: perSecond, unit: 'lines/s',
+    baseline: { name: 'bare line split of the same bytes', value: splitPerSecond },
+  });
 }

@@ -20,7 +20,10 @@ const nothing = new Proxy({}, { get: () => () => undefined, set: () => true }) a
 function stage(withAll: boolean): () => number {
   const rain = EMOTES.find((d) => d.id === 'regenwolke')!;
   const def = withAll ? rain : { ...rain, id: 'plain', rid: undefined };
-  const st = nodeStage(nothing, 0);
+  // A seeded generator: the same drops fall in every run, so the check below never depends on luck.
+  let seed = 12345;
+  const random = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32);
+  const st = nodeStage(nothing, 0, random);
   if (withAll) st.rec.cosmetics.set({ hat: 'halo', eyeglow: 'glowing_eyes', aura: 'ring', pet: 'bats' });
   let t = 0;
   return () => {

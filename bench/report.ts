@@ -1,11 +1,14 @@
 // One line per figure: name, value with unit, and where given the same work
-// done by a plain baseline in the same run with the ratio.
+// done by a plain baseline in the same run with the ratio, or a figure that
+// belongs beside it.
 
 export interface Figure {
   name: string;
   value: number;
   unit: string;
   baseline?: { name: string; value: number };
+  /** A figure of the same unit printed beside, without a ratio. */
+  beside?: { name: string; value: number };
 }
 
 export type Report = (figure: Figure) => void;
@@ -16,6 +19,7 @@ export function printFigure(f: Figure): void {
     const ratio = f.baseline.value ? f.value / f.baseline.value : NaN;
     line += `  (baseline ${f.baseline.name}: ${fmt(f.baseline.value)} ${f.unit}, ratio ${fmt(ratio)})`;
   }
+  if (f.beside) line += `  (${f.beside.name}: ${fmt(f.beside.value)} ${f.unit})`;
   console.log(line);
 }
 

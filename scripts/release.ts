@@ -12,16 +12,15 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type Plugin } from 'esbuild';
+import type { Plugin } from 'esbuild';
 import { parseFlags } from '../app/core/flags';
 import { run } from '../app/platform/run';
 import { MAIN_MODULE, RUNTIME_KEY, runtimeVersion, signedText } from '../app/update/release';
+import { bundleMain, RUNTIME_PACKAGES } from './build-main.mjs';
 import { buildPages } from './build-pages.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'app');
-/** Packages the main process loads at run time; everything else is bundled. */
-const RUNTIME_PACKAGES = ['playwright-core'];
 
 export interface BuildOptions {
   version: string;
@@ -57,18 +56,7 @@ function copyTree(from: string, to: string, keep: (rel: string, dir: boolean) =>
 export async function buildApp(out: string, opts: BuildOptions): Promise<void> {
   fs.rmSync(out, { recursive: true, force: true });
   fs.mkdirSync(out, { recursive: true });
-  await build({
-    entryPoints: { entry: path.join(APP, 'entry.ts'), main: path.join(APP, 'main', 'start.ts') },
-    outdir: out,
-    outExtension: { '.js': '.mjs' },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    external: RUNTIME_PACKAGES,
-    plugins: opts.releaseKey ? [releaseKeyPlugin(opts.releaseKey)] : [],
-    logLevel: 'error',
-  });
+  await bundleMain({ outdir: out, plugins: opts.releaseKey ? [releaseKeyPlugin(opts.releaseKey)] : [] });
   if (!fs.existsSync(path.join(out, MAIN_MODULE))) throw new Error(`${MAIN_MODULE} was not built`);
   fs.writeFileSync(path.join(out, 'package.json'), `${JSON.stringify({
     name: 'zelvo-launcher', version: opts.version, type: 'module', main: 'entry.mjs', private: true,

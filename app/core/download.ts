@@ -7,6 +7,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { errorText, tempNameFor } from '../platform/files';
 import type { Http } from './http';
 
@@ -28,6 +29,10 @@ export interface DownloadOptions {
 }
 
 export const DOWNLOAD_TIMEOUT = 5 * 60_000;
+/** Bytes of a body that may wait for the disk while more arrive. */
+const WRITE_AHEAD = 1 << 20;
+/** A body of at most this many bytes (by the size it must have, else its declared length) is held and written whole. */
+const WHOLE_BODY = 256 * 1024;
 /** Attempts of one download, one right after the other. */
 const TRIES = 3;
 
@@ -103,6 +108,17 @@ export function netText(err: unknown): string {
   return typeof code === 'string' && !text.includes(code) ? `${text} (${code})` : text;
 }
 
+/** A new file; its folder is made when it is missing (thousands of files go to folders that exist). */
+async function openNew(file: string, mode?: number): Promise<fs.promises.FileHandle> {
+  try {
+    return await fs.promises.open(file, 'wx', mode);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    return fs.promises.open(file, 'wx', mode);
+  }
+}
+
 /** One attempt: the body through a temporary file, checked, renamed over `dest`. */
 async function downloadOnce(http: Http, url: string, want: Want, dest: string, opts: DownloadOptions): Promise<void> {
   const name = path.basename(dest);
@@ -117,29 +133,41 @@ async function downloadOnce(http: Http, url: string, want: Want, dest: string, o
     throw new Error(opts.bareStatus ? `Download ${res.status}` : `Download ${res.status}: ${url}`);
   }
   const cap = want.size;
-  if (cap !== undefined && Number(res.headers.get('content-length')) > cap) {
+  const declared = Number(res.headers.get('content-length'));
+  if (cap !== undefined && declared > cap) {
     await res.cancel();
     throw tooBig(url, cap);
   }
-  await fs.promises.mkdir(path.dirname(dest), { recursive: true });
   const tmp = tempNameFor(dest, '.part');
   const c = checker(want);
   let size = 0;
+  const checked = async function* () {
+    for await (const chunk of res.body) {
+      size += chunk.byteLength;
+      if (cap !== undefined && size > cap) throw tooBig(url, cap);
+      c.add(chunk);
+      yield chunk;
+    }
+  };
   try {
-    const out = await fs.promises.open(tmp, 'wx', opts.mode);
+    const out = await openNew(tmp, opts.mode);
     try {
-      try {
-        for await (const chunk of res.body) {
-          size += chunk.byteLength;
-          if (cap !== undefined && size > cap) throw tooBig(url, cap);
-          c.add(chunk);
-          await out.write(chunk);
+      if ((cap ?? (declared > 0 ? declared : Infinity)) <= WHOLE_BODY) {
+        // A small body (most game files) is written in one call: a write stream costs more than it saves.
+        try {
+          const chunks: Uint8Array[] = [];
+          for await (const chunk of checked()) chunks.push(chunk);
+          await out.write(Buffer.concat(chunks, size));
+        } finally {
+          await out.close();
         }
-      } catch (err) {
-        throw errorText(err).startsWith('Download fehlgeschlagen') ? err : new Error(`Download fehlgeschlagen: ${url}: ${netText(err)}`);
+      } else {
+        // Through a write stream, which closes the file in every case: the next chunks arrive while earlier
+        // ones are written, several in one call.
+        await pipeline(checked, out.createWriteStream({ highWaterMark: WRITE_AHEAD }));
       }
-    } finally {
-      await out.close();
+    } catch (err) {
+      throw errorText(err).startsWith('Download fehlgeschlagen') ? err : new Error(`Download fehlgeschlagen: ${url}: ${netText(err)}`);
     }
     c.check(name);
     await fs.promises.rename(tmp, dest);

@@ -3,9 +3,9 @@
 // project with its required dependencies.
 
 import path from 'node:path';
-import { perCore, type Core } from '../core/core';
+import { perCore } from '../core/core';
 import { downloadChecked } from '../core/download';
-import { readJson } from '../platform/files';
+import { appVersion } from '../update/release';
 import { HttpError, type Http, type HttpOptions } from '../core/http';
 import { plainName } from '../core/safe-path';
 import { isLoopbackHost, parseUrl } from '../core/urls';
@@ -259,11 +259,5 @@ export function createModrinth(opts: ModrinthOptions) {
 
 /** The process's one client over the core: its game-version list is read once per process. */
 export const modrinthFor = perCore(
-  (core): Modrinth => createModrinth({ http: core.http, base: core.endpoints.modrinthApi, version: appVersion(core) }),
+  (core): Modrinth => createModrinth({ http: core.http, base: core.endpoints.modrinthApi, version: appVersion(core.folders.app) }),
 );
-
-/** The launcher's version from the package beside the app folder. */
-function appVersion(core: Core): string {
-  const pkg = readJson<{ version?: unknown }>(path.join(core.folders.app, '..', 'package.json'));
-  return typeof pkg?.version === 'string' ? pkg.version : '0.0.0';
-}

@@ -6,7 +6,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { entryData, isFileEntry, zipEntries, MAX_ENTRY_BYTES, type ZipEntry } from './zip';
+import { entryData, fileSource, isFileEntry, zipEntries, zipSource, MAX_ENTRY_BYTES, type ZipEntry, type ZipSource } from './zip';
 import { insideDir } from '../core/safe-path';
 
 export interface UnzipLimits {
@@ -23,7 +23,7 @@ export interface UnzipOptions extends UnzipLimits {
 
 /** What an archive will write: checked, not written yet. */
 export interface UnzipPlan {
-  buf: Buffer;
+  src: ZipSource;
   items: { entry: ZipEntry; name: string }[];
   maxEntryBytes: number;
 }
@@ -37,13 +37,14 @@ const RATIO_FLOOR = 64 * 1024 * 1024;
 const mb = (n: number) => Math.ceil(n / 1048576);
 
 /** The entries to write and their names, once the archive passed the size checks; throws a German text. */
-export function planUnzip(buf: Buffer, opts: UnzipOptions = {}): UnzipPlan {
+export function planUnzip(archive: ZipSource | Buffer, opts: UnzipOptions = {}): UnzipPlan {
+  const src = zipSource(archive);
   const maxEntryBytes = opts.maxEntryBytes ?? MAX_ENTRY_BYTES;
   const maxTotal = opts.maxTotalBytes ?? MAX_TOTAL_BYTES;
   const items: UnzipPlan['items'] = [];
   // Each entry inflates at most to its declared size, so the declared sum bounds the output.
   let total = 0;
-  for (const entry of zipEntries(buf)) {
+  for (const entry of zipEntries(src)) {
     if (!isFileEntry(entry)) continue;
     const name = opts.rename ? opts.rename(entry.name) : entry.name;
     if (name === null) continue;
@@ -51,25 +52,30 @@ export function planUnzip(buf: Buffer, opts: UnzipOptions = {}): UnzipPlan {
     if (entry.size <= maxEntryBytes) total += entry.size;
   }
   if (total > maxTotal) throw new Error(`Zip zu groß: ${mb(total)} MB entpackt`);
-  if (total > Math.max(RATIO_FLOOR, MAX_RATIO * buf.length)) {
-    throw new Error(`Zip verdächtig: ${mb(buf.length)} MB würden zu ${mb(total)} MB entpackt`);
+  if (total > Math.max(RATIO_FLOOR, MAX_RATIO * src.size)) {
+    throw new Error(`Zip verdächtig: ${mb(src.size)} MB würden zu ${mb(total)} MB entpackt`);
   }
-  return { buf, items, maxEntryBytes };
+  return { src, items, maxEntryBytes };
 }
 
 /** Writes a plan's entries below `target`. */
 export function writeUnzip(plan: UnzipPlan, target: string): { written: number; skipped: number } {
   let written = 0;
   let skipped = 0;
+  const made = new Set<string>();
   for (const { entry, name } of plan.items) {
     const file = insideDir(target, name);
-    const data = file ? entryData(plan.buf, entry, plan.maxEntryBytes) : null;
+    const data = file ? entryData(plan.src, entry, plan.maxEntryBytes) : null;
     if (!file || !data) {
       skipped++;
       continue;
     }
     try {
-      fs.mkdirSync(path.dirname(file), { recursive: true });
+      const dir = path.dirname(file);
+      if (!made.has(dir)) {
+        fs.mkdirSync(dir, { recursive: true });
+        made.add(dir);
+      }
       fs.writeFileSync(file, data);
       written++;
     } catch {
@@ -83,10 +89,14 @@ export function unzipBuffer(buf: Buffer, target: string, opts?: UnzipOptions): {
   return writeUnzip(planUnzip(buf, opts), target);
 }
 
-/** Reads the zip file whole and writes its entries below `target`. */
+/** Writes the zip file's entries below `target`, reading it piece by piece. */
 export function unzip(zipFile: string, target: string, opts?: UnzipOptions): { written: number; skipped: number } {
-  const buf = fs.readFileSync(zipFile);
-  const plan = planUnzip(buf, opts);
-  fs.mkdirSync(target, { recursive: true });
-  return writeUnzip(plan, target);
+  const fd = fs.openSync(zipFile, 'r');
+  try {
+    const plan = planUnzip(fileSource(fd), opts);
+    fs.mkdirSync(target, { recursive: true });
+    return writeUnzip(plan, target);
+  } finally {
+    fs.closeSync(fd);
+  }
 }

@@ -5,6 +5,7 @@
 // not checked. Archives whose entries share data (a zip bomb's trick to
 // inflate one stream many times) are refused.
 
+import fs from 'node:fs';
 import { inflateRawSync } from 'node:zlib';
 
 export interface ZipEntry {
@@ -26,52 +27,98 @@ const LOCAL = 0x04034b50;
 const MARK16 = 0xffff;
 const MARK32 = 0xffffffff;
 
+/** The largest piece inflated output is made of. */
+const MAX_PIECE = 8 * 1024 * 1024;
 /** One entry never inflates past this, whatever it declares. */
 export const MAX_ENTRY_BYTES = 1024 * 1024 * 1024;
 
 const BROKEN = 'Zip kaputt';
 
+/** The bytes of an archive: a Buffer, or a file read piece by piece. */
+export interface ZipSource {
+  size: number;
+  /** `len` bytes from `pos`, fewer at the end. A file's answer is valid only until its next read. */
+  read(pos: number, len: number): Buffer;
+}
+
+/** The archive as a source; a Buffer is read in place. */
+export function zipSource(src: Buffer | ZipSource): ZipSource {
+  return Buffer.isBuffer(src) ? { size: src.length, read: (pos, len) => src.subarray(pos, pos + len) } : src;
+}
+
+/** An open archive file, read through one buffer that grows to the largest piece asked: a whole archive
+ *  in memory would cost a fresh page for every 4 KB of it. */
+export function fileSource(fd: number): ZipSource {
+  const size = fs.fstatSync(fd).size;
+  let scratch = Buffer.allocUnsafe(64 * 1024);
+  return {
+    size,
+    read(pos, len) {
+      const want = Math.max(0, Math.min(len, size - pos));
+      if (want > scratch.length) scratch = Buffer.allocUnsafe(want);
+      let got = 0;
+      while (got < want) {
+        const n = fs.readSync(fd, scratch, got, want - got, pos + got);
+        if (n === 0) break;
+        got += n;
+      }
+      return scratch.subarray(0, got);
+    },
+  };
+}
+
+/** The end record lies in the archive's last 22 bytes plus the longest comment. */
+const EOCD_WINDOW = 22 + 0xffff;
+
 /** Every entry of the central directory, folders included. Throws "Keine gültige Zip-Datei" or "Zip kaputt". */
-export function zipEntries(buf: Buffer): ZipEntry[] {
+export function zipEntries(archive: Buffer | ZipSource): ZipEntry[] {
+  const src = zipSource(archive);
+  const tailAt = Math.max(0, src.size - EOCD_WINDOW);
+  const tail = src.read(tailAt, src.size - tailAt);
   let end = -1;
-  for (let i = buf.length - 22; i >= 0; i--) {
-    if (buf.readUInt32LE(i) === EOCD) {
+  for (let i = tail.length - 22; i >= 0; i--) {
+    if (tail.readUInt32LE(i) === EOCD) {
       end = i;
       break;
     }
   }
   if (end < 0) throw new Error('Keine gültige Zip-Datei');
-  const count = buf.readUInt16LE(end + 10);
-  const cdOffset = buf.readUInt32LE(end + 16);
+  const count = tail.readUInt16LE(end + 10);
+  const cdOffset = tail.readUInt32LE(end + 16);
   // The ZIP64 markers: the real values live in records this reader does not read.
-  if (count === MARK16 || cdOffset === MARK32 || buf.readUInt32LE(end + 12) === MARK32) throw new Error(BROKEN);
+  if (count === MARK16 || cdOffset === MARK32 || tail.readUInt32LE(end + 12) === MARK32) throw new Error(BROKEN);
+  const cdEnd = tailAt + end;
+  if (cdOffset > cdEnd) throw new Error(BROKEN);
+  // A copy: reading the local headers below reuses a file's buffer.
+  const cd = Buffer.from(src.read(cdOffset, cdEnd - cdOffset));
 
   const out: ZipEntry[] = [];
-  let at = cdOffset;
+  let at = 0;
   for (let n = 0; n < count; n++) {
-    if (at + 46 > buf.length || buf.readUInt32LE(at) !== CENTRAL) throw new Error(BROKEN);
-    const flags = buf.readUInt16LE(at + 8);
-    const method = buf.readUInt16LE(at + 10);
-    const compressedSize = buf.readUInt32LE(at + 20);
-    const size = buf.readUInt32LE(at + 24);
-    const nameLen = buf.readUInt16LE(at + 28);
-    const extraLen = buf.readUInt16LE(at + 30);
-    const commentLen = buf.readUInt16LE(at + 32);
-    const localOffset = buf.readUInt32LE(at + 42);
+    if (at + 46 > cd.length || cd.readUInt32LE(at) !== CENTRAL) throw new Error(BROKEN);
+    const flags = cd.readUInt16LE(at + 8);
+    const method = cd.readUInt16LE(at + 10);
+    const compressedSize = cd.readUInt32LE(at + 20);
+    const size = cd.readUInt32LE(at + 24);
+    const nameLen = cd.readUInt16LE(at + 28);
+    const extraLen = cd.readUInt16LE(at + 30);
+    const commentLen = cd.readUInt16LE(at + 32);
+    const localOffset = cd.readUInt32LE(at + 42);
     if (compressedSize === MARK32 || size === MARK32 || localOffset === MARK32) throw new Error(BROKEN);
-    if (at + 46 + nameLen > buf.length) throw new Error(BROKEN);
-    const raw = buf.subarray(at + 46, at + 46 + nameLen);
+    if (at + 46 + nameLen > cd.length) throw new Error(BROKEN);
+    const raw = cd.subarray(at + 46, at + 46 + nameLen);
     const name = raw.toString(flags & 0x800 ? 'utf8' : 'latin1').replace(/\\/g, '/');
-    out.push({ name, flags, method, compressedSize, size, localOffset, dataOffset: dataStart(buf, localOffset) });
+    out.push({ name, flags, method, compressedSize, size, localOffset, dataOffset: dataStart(src, localOffset) });
     at += 46 + nameLen + extraLen + commentLen;
   }
   refuseOverlaps(out);
   return out;
 }
 
-function dataStart(buf: Buffer, lh: number): number {
-  if (lh + 30 > buf.length || buf.readUInt32LE(lh) !== LOCAL) return -1;
-  return lh + 30 + buf.readUInt16LE(lh + 26) + buf.readUInt16LE(lh + 28);
+function dataStart(src: ZipSource, lh: number): number {
+  const head = src.read(lh, 30);
+  if (head.length < 30 || head.readUInt32LE(0) !== LOCAL) return -1;
+  return lh + 30 + head.readUInt16LE(26) + head.readUInt16LE(28);
 }
 
 /** Each entry's bytes, local header to end of data, must be its own. */
@@ -90,28 +137,27 @@ export function isFileEntry(e: ZipEntry): boolean {
 }
 
 /**
- * The entry's bytes, or null when the entry cannot be read: an unknown
+ * The entry's bytes (from a file source valid until its next read), or null when the entry cannot be read: an unknown
  * method, encryption, a bad local header, data past the end, an inflate
  * error, or output beyond its declared size or `maxBytes` (zip bombs).
  */
-export function entryData(buf: Buffer, e: ZipEntry, maxBytes = MAX_ENTRY_BYTES): Buffer | null {
+export function entryData(archive: Buffer | ZipSource, e: ZipEntry, maxBytes = MAX_ENTRY_BYTES): Buffer | null {
   if (e.flags & 0x1) return null;
   if (e.size > maxBytes || e.dataOffset < 0) return null;
-  const start = e.dataOffset;
-  const stop = start + e.compressedSize;
-  if (stop > buf.length) return null;
-  const data = buf.subarray(start, stop);
+  if (e.method !== 0 && e.method !== 8) return null;
+  const data = zipSource(archive).read(e.dataOffset, e.compressedSize);
+  if (data.length < e.compressedSize) return null;
   if (e.method === 0) return e.compressedSize === e.size ? data : null;
-  if (e.method !== 8) return null;
   try {
-    // Capped at the declared size: an entry that inflates further is not what it claims.
-    return inflateRawSync(data, { maxOutputLength: Math.max(1, e.size) });
+    // Capped at the declared size: an entry that inflates further is not what it claims. One output
+    // piece of the declared size (bounded, as a liar may declare much) spares joining small ones.
+    return inflateRawSync(data, { maxOutputLength: Math.max(1, e.size), chunkSize: Math.min(Math.max(64, e.size + 1), MAX_PIECE) });
   } catch {
     return null;
   }
 }
 
 /** The entry of that exact name; undefined when the archive holds none. */
-export function findEntry(buf: Buffer, name: string): ZipEntry | undefined {
-  return zipEntries(buf).find((x) => x.name === name);
+export function findEntry(archive: Buffer | ZipSource, name: string): ZipEntry | undefined {
+  return zipEntries(archive).find((x) => x.name === name);
 }

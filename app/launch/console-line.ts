@@ -26,10 +26,23 @@ export interface GameEvent {
 
 const pad = (n: number) => (n < 10 ? '0' : '') + n;
 
+// The clock text of the last second asked: a game logs many events per second, and a local time costs.
+let clockSecond = NaN;
+let clockText = '';
+
+function clock(time: number): string {
+  const second = Math.floor(time / 1000);
+  if (second !== clockSecond) {
+    const d = new Date(time);
+    clockText = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+    clockSecond = second;
+  }
+  return clockText;
+}
+
 /** "[HH:MM:SS] [thread/LEVEL] (Logger): message", the time in local time. */
 export function eventLine(e: GameEvent): string {
-  const d = new Date(e.time);
-  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const time = clock(e.time);
   const logger = e.logger.slice(e.logger.lastIndexOf('.') + 1);
   return `[${time}] [${e.thread}/${e.level}] (${logger}): ${e.message}`;
 }

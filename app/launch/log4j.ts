@@ -75,8 +75,14 @@ export function createLog4jDecoder(emit: (line: string) => void, opts: DecoderOp
         nl = text.indexOf('\n', start);
       }
       while (nl !== -1) {
-        line(text.slice(start, nl));
-        start = nl + 1;
+        const end = event ? -1 : wholeEvent(text, start, maxEvent);
+        if (end === -1) {
+          line(text.slice(start, nl));
+          start = nl + 1;
+        } else {
+          for (const l of decodeEvent(eventText(text.slice(start, end)), now)) emit(l);
+          start = end + 1;
+        }
         nl = text.indexOf('\n', start);
       }
       if (start < text.length) piece += start ? text.slice(start) : text;
@@ -101,27 +107,45 @@ export function createLog4jDecoder(emit: (line: string) => void, opts: DecoderOp
   };
 }
 
-function opensEvent(text: string): boolean {
-  let i = 0;
+function opensEvent(text: string, from = 0): boolean {
+  let i = from;
   while (text[i] === ' ' || text[i] === '\t') i++;
   return text.startsWith(OPEN, i);
+}
+
+/** When the line at `start` opens an event whose closing line also lies in `text`, the end of
+ *  that line; else -1. Such an event is decoded from the text at once instead of line by line, with the same
+ *  result: the span is within the size bound, and its lines are the ones `line` would have collected. */
+function wholeEvent(text: string, start: number, maxEvent: number): number {
+  if (!opensEvent(text, start)) return -1;
+  const close = text.indexOf(CLOSE, start);
+  if (close === -1) return -1;
+  const end = text.indexOf('\n', close);
+  return end === -1 || end - start > maxEvent ? -1 : end;
+}
+
+/** The event's lines joined with "\n", each without one carriage return at its end. */
+function eventText(span: string): string {
+  return span.includes('\r') ? `${span}\n`.replace(/\r\n/g, '\n').slice(0, -1) : span;
 }
 
 /** The console lines of one whole event: the event line, then each line of its throwable. */
 function decodeEvent(xml: string, now: () => number = Date.now): string[] {
   const at = xml.indexOf('<log4j:Event');
-  const { attrs, end } = readAttributes(xml, at + '<log4j:Event'.length);
+  const attrs = readAttributes(xml, at + '<log4j:Event'.length);
   let message = '';
   let throwable = '';
-  let pos = end;
+  let pos = attrs.end;
   for (;;) {
     const lt = xml.indexOf('<', pos);
     if (lt === -1) break;
-    if (xml.startsWith('<log4j:Message>', lt)) {
+    // Closing tags, the most common ones, skip the three name tests.
+    const next = xml.charCodeAt(lt + 1);
+    if (next !== 47 && xml.startsWith('<log4j:Message>', lt)) {
       [message, pos] = cdataUntil(xml, lt + 15, '</log4j:Message>');
-    } else if (xml.startsWith('<log4j:Throwable>', lt)) {
+    } else if (next !== 47 && xml.startsWith('<log4j:Throwable>', lt)) {
       [throwable, pos] = cdataUntil(xml, lt + 17, '</log4j:Throwable>');
-    } else if (xml.startsWith('<![CDATA[', lt)) {
+    } else if (next !== 47 && xml.startsWith('<![CDATA[', lt)) {
       const close = xml.indexOf(']]>', lt + 9);
       pos = close === -1 ? xml.length : close + 3;
     } else {
@@ -147,18 +171,61 @@ function decodeEvent(xml: string, now: () => number = Date.now): string[] {
   return out;
 }
 
-const ATTR = /\s*([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/y;
+// Any other start tag: what the pattern \s*([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)') matches, repeated,
+// read by hand.
+const SPACE = /\s/;
 
-function readAttributes(xml: string, from: number): { attrs: Record<string, string>; end: number } {
-  const attrs: Record<string, string> = {};
-  ATTR.lastIndex = from;
+function isSpace(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13) || (c > 127 && SPACE.test(String.fromCharCode(c)));
+}
+
+/** \w, ":", "." or "-". */
+function isNameChar(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 58) || c === 95 || c === 46 || c === 45;
+}
+
+interface EventAttributes {
+  logger?: string;
+  timestamp?: string;
+  level?: string;
+  thread?: string;
+  /** Just past the start tag. */
+  end: number;
+}
+
+/** The start tag as log4j writes it, with nothing to decode: what the reading below gives for it. */
+const PLAIN_TAG = / logger="([^"&]*)" timestamp="(\d+)" level="([^"&]*)" thread="([^"&]*)">/y;
+
+/** The attributes an event line shows (of a name given twice, the last); others are passed over. */
+function readAttributes(xml: string, from: number): EventAttributes {
+  PLAIN_TAG.lastIndex = from;
+  const m = PLAIN_TAG.exec(xml);
+  if (m) return { logger: m[1], timestamp: m[2], level: m[3], thread: m[4], end: PLAIN_TAG.lastIndex };
+  const attrs: EventAttributes = { logger: undefined, timestamp: undefined, level: undefined, thread: undefined, end: 0 };
   let pos = from;
-  for (let m = ATTR.exec(xml); m; m = ATTR.exec(xml)) {
-    attrs[m[1]] = decodeEntities(m[2] ?? m[3]);
-    pos = ATTR.lastIndex;
+  for (;;) {
+    let i = pos;
+    while (isSpace(xml.charCodeAt(i))) i++;
+    const nameAt = i;
+    while (i < xml.length && isNameChar(xml.charCodeAt(i))) i++;
+    if (i === nameAt) break;
+    const name = xml.slice(nameAt, i);
+    while (isSpace(xml.charCodeAt(i))) i++;
+    if (xml.charCodeAt(i) !== 61) break;
+    i++;
+    while (isSpace(xml.charCodeAt(i))) i++;
+    const quote = xml.charCodeAt(i);
+    if (quote !== 34 && quote !== 39) break;
+    const close = xml.indexOf(quote === 34 ? '"' : "'", i + 1);
+    if (close === -1) break;
+    if (name === 'logger' || name === 'timestamp' || name === 'level' || name === 'thread') {
+      attrs[name] = decodeEntities(xml.slice(i + 1, close));
+    }
+    pos = close + 1;
   }
   const gt = xml.indexOf('>', pos);
-  return { attrs, end: gt === -1 ? xml.length : gt + 1 };
+  attrs.end = gt === -1 ? xml.length : gt + 1;
+  return attrs;
 }
 
 /** All CDATA sections up to the closing tag, joined (log4j splits a message at "]]>"). */

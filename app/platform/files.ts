@@ -18,9 +18,13 @@ export function readJson<T = unknown>(file: string, opts: { dropBom?: boolean } 
   }
 }
 
+// Random once per process, then counted: a random draw per name costs more than the write of a small file.
+const TEMP_TOKEN = randomBytes(4).toString('hex');
+let tempCount = 0;
+
 /** A temporary name beside `file` that no other write uses, in this process or another one. */
 export function tempNameFor(file: string, ext = '.tmp'): string {
-  return `${file}.${process.pid}-${randomBytes(6).toString('hex')}${ext}`;
+  return `${file}.${process.pid}-${TEMP_TOKEN}${(tempCount++).toString(36)}${ext}`;
 }
 
 export interface AtomicOptions {

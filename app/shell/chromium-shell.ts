@@ -279,13 +279,18 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
       }
     });
 
-    await cdp.send('Page.enable');
-    const { frameTree } = await cdp.send('Page.getFrameTree');
-    frameUrls.set(frameTree.frame.id, frameTree.frame.url);
-    await cdp.send('Runtime.enable');
-    await cdp.send('Runtime.addBinding', { name: names.binding });
-    await page.addInitScript(bridgeScript(bridgeConfig(kind, names, ORIGIN, wo.title)));
-    await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: hexColor(wo.background) }).catch(() => {});
+    // Sent together, in this order, the set-up costs one round trip to the browser instead of one each.
+    // A navigation reported meanwhile is newer than the frame tree.
+    await Promise.all([
+      cdp.send('Page.enable'),
+      cdp.send('Page.getFrameTree').then(({ frameTree }) => {
+        if (!frameUrls.has(frameTree.frame.id)) frameUrls.set(frameTree.frame.id, frameTree.frame.url);
+      }),
+      cdp.send('Runtime.enable'),
+      cdp.send('Runtime.addBinding', { name: names.binding }),
+      page.addInitScript(bridgeScript(bridgeConfig(kind, names, ORIGIN, wo.title))),
+      cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: hexColor(wo.background) }).catch(() => {}),
+    ]);
 
     async function bounds() {
       if (windowId === null) windowId = (await cdp.send('Browser.getWindowForTarget')).windowId;
@@ -317,8 +322,10 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
     if (headless) {
       await applyZoom();
     } else {
-      const b = await bounds();
-      const inner = await page.evaluate('[window.innerWidth, window.innerHeight]').catch(() => null) as number[] | null;
+      const [b, inner] = await Promise.all([
+        bounds(),
+        page.evaluate('[window.innerWidth, window.innerHeight]').catch(() => null) as Promise<number[] | null>,
+      ]);
       if (inner) inset = { width: Math.max(0, (b.width ?? 0) - inner[0]), height: Math.max(0, (b.height ?? 0) - inner[1]) };
       await cdp.send('Browser.setWindowBounds', { windowId: windowId!, bounds: { width: wo.width, height: wo.height } });
       await applyZoom();

@@ -9,7 +9,7 @@ import { fakeModrinth, type FakeModrinth } from '../fakes/modrinth';
 import { startFakeServer, type FakeServer } from '../fakes/server';
 import { testCore } from '../helpers/core';
 import { makeZip } from '../helpers/make-zip';
-import { writeTree } from '../helpers/tmp';
+import { tmpDir, writeTree } from '../helpers/tmp';
 
 let server: FakeServer;
 let fake: FakeModrinth;
@@ -40,6 +40,21 @@ function setup(deps: StoreDeps = {}) {
   const caller: Caller = { window: 'main', reply: (_e, p) => lines.push(p as string) };
   return { core, dir, lines, caller, h: createStoreHandlers(core, deps) };
 }
+
+describe('the User-Agent', () => {
+  it.each([
+    ['a built app folder, which holds its package', { 'app/package.json': '{"version":"9.8.7"}', 'package.json': '{"version":"1.0.0"}' }],
+    ['a checkout, whose package lies beside the app folder', { 'app/main/x.ts': '', 'package.json': '{"version":"9.8.7"}' }],
+  ])('names the version of %s', async (_what, tree) => {
+    const root = tmpDir();
+    writeTree(root, tree);
+    const core = testCore({ appDir: path.join(root, 'app'), env: { ZELVO_ENDPOINTS: server.endpointsJson } });
+    newInstance({ instancesDir: core.folders.instances, id: 'Alpha', name: 'Alpha', mc: '1.21.1', loaderVersion: '0.16.9' });
+    const caller: Caller = { window: 'main', reply: () => {} };
+    await createStoreHandlers(core, {}).storeInstall!(caller, { inst: 'Alpha', id: 'lithium', type: 'mod' });
+    expect(server.requests.at(-1)!.headers['user-agent']).toBe('zelvo/launcher/9.8.7 (Zelvo; kontakt@zelvo.invalid)');
+  });
+});
 
 describe('storeInstall', () => {
   it('installs a mod into the instance with its versions, telling the asking window', async () => {

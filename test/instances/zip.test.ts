@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -43,13 +44,18 @@ describe('unzip', () => {
 
   it('reads an archive written by the system tar', async () => {
     const src = tmpDir();
-    writeTree(src, { 'pack/mods/a.jar': Buffer.alloc(5000, 7), 'pack/options.txt': 'maxFps:260\n'.repeat(50) });
+    // Entries larger and smaller than the reader's first buffer, in turns: each must keep its own bytes.
+    const tree: Record<string, Buffer | string> = { 'pack/mods/a.jar': Buffer.alloc(5000, 7), 'pack/options.txt': 'maxFps:260\n'.repeat(50) };
+    for (let i = 0; i < 6; i++) {
+      tree[`pack/mods/big-${i}.jar`] = crypto.randomBytes(40_000 * (i + 1));
+      tree[`pack/config/c-${i}.txt`] = `c${i}=`.repeat(30 * (i + 1));
+    }
+    writeTree(src, tree);
     const zip = path.join(tmpDir(), 'p.zip');
     await createPlatform('linux').run('/usr/bin/bsdtar', ['-a', '-c', '-f', zip, '-C', src, 'pack']);
     const out = tmpDir();
-    unzip(zip, out);
-    expect(fs.readFileSync(path.join(out, 'pack/mods/a.jar'))).toEqual(Buffer.alloc(5000, 7));
-    expect(fs.readFileSync(path.join(out, 'pack/options.txt'), 'utf8')).toBe('maxFps:260\n'.repeat(50));
+    expect(unzip(zip, out)).toEqual({ written: 14, skipped: 0 });
+    for (const [name, data] of Object.entries(tree)) expect(fs.readFileSync(path.join(out, name))).toEqual(Buffer.from(data));
   });
 
   it('caps inflating at the declared size and the whole archive at its limit', () => {

@@ -14,7 +14,7 @@ export { normUuid };
 export const DAY_MS = 86400000;
 export const AVOID_DAYS = 7;
 export const LIMITED_PER_MONTH = 2;
-/** The largest day shift a tester may ask for: every offer walks its cycles from day 0. */
+/** The largest day shift a tester may ask for: an offer walks the emote cycles from day 0. */
 export const MAX_DAY_SHIFT = 36500;
 
 export interface DailyOffer {
@@ -162,40 +162,131 @@ export function clearPermCache(): void {
   permCache.clear();
 }
 
-/** The order of the regular items (as indices into them) in one cycle. The chain starts at cycle 0, so each
- *  cycle depends on all before it: what a cycle showed last comes last in the next. This is the shop's hot
- *  path (a chain of about 20,000 shuffles), so it reuses its buffers and hashes the seed text's constant
- *  beginning once; the steps are those of hash, Rng and shuffle above. */
+/** Pools of at most this many items whose avoided sets number at most COUPLED_SETS are coupled, not walked. */
+const COUPLED_ITEMS = 30;
+const COUPLED_SETS = 64;
+/** Cycles looked back first when coupling; each further try looks back four times as far. */
+const LOOKBACK = 16;
+
+/** How many sets of k of n items there are. */
+function subsets(n: number, k: number): number {
+  let c = 1;
+  for (let i = 1; i <= k; i++) c = (c * (n - k + i)) / i;
+  return Math.round(c);
+}
+
+/** Every set of k of the items 0 to n - 1, as bit masks. */
+function kSubsets(n: number, k: number): number[] {
+  const out: number[] = [];
+  const add = (first: number, left: number, m: number) => {
+    if (left === 0) out.push(m);
+    else for (let x = first; x <= n - left; x++) add(x + 1, left - 1, m | (1 << x));
+  };
+  add(0, k, 0);
+  return out;
+}
+
+/** raw = cycle c's own shuffle of the indices 0 to n - 1; seedHead is the hash of "cyc|<player>|<kind>|". */
+export function shuffleCycle(raw: Int32Array, seedHead: number, c: number): void {
+  const n = raw.length;
+  for (let i = 0; i < n; i++) raw[i] = i;
+  const rng = new Rng(fnv1aMore(seedHead, String(c)));
+  for (let i = n - 1; i >= 1; i--) {
+    const j = rng.nextInt(i + 1);
+    const x = raw[i];
+    raw[i] = raw[j];
+    raw[j] = x;
+  }
+}
+
+/** What a cycle hands the next one: it shows its fresh items in `raw`'s order, then its avoided ones; the places
+ *  from to shown - 1 of that order are avoided next. */
+interface Window {
+  from: number;
+  shown: number;
+  /** Items not avoided in a cycle after the first: n − (shown − from). */
+  fresh: number;
+}
+
+/** The next cycle's avoided flags into `next`, from this cycle's shuffle and avoided flags. */
+function nextAvoided(raw: Int32Array, avoided: Uint8Array, next: Uint8Array, w: Window): void {
+  let fresh = 0;
+  let late = w.fresh;
+  for (let i = 0; i < raw.length; i++) {
+    const x = raw[i];
+    const at = avoided[x] ? late++ : fresh++;
+    next[x] = at >= w.from && at < w.shown ? 1 : 0;
+  }
+}
+
+/** nextAvoided over sets written as bit masks. */
+function nextMask(raw: Int32Array, avoided: number, w: Window): number {
+  let fresh = 0;
+  let late = w.fresh;
+  let next = 0;
+  for (let i = 0; i < raw.length; i++) {
+    const x = raw[i];
+    const at = (avoided >>> x) & 1 ? late++ : fresh++;
+    if (at >= w.from && at < w.shown) next |= 1 << x;
+  }
+  return next;
+}
+
+/** The avoided set entering `cycle`, found by coupling from cycle c0 (see permIndices); null when the sets that
+ *  were possible there have not become one by then. */
+function coupledMask(raw: Int32Array, seedHead: number, c0: number, cycle: number, w: Window): number | null {
+  let sets = kSubsets(raw.length, w.shown - w.from);
+  for (let c = c0; c < cycle; c++) {
+    shuffleCycle(raw, seedHead, c);
+    sets = [...new Set(sets.map((m) => nextMask(raw, m, w)))];
+    if (sets.length === 1) {
+      let m = sets[0];
+      for (c++; c < cycle; c++) {
+        shuffleCycle(raw, seedHead, c);
+        m = nextMask(raw, m, w);
+      }
+      return m;
+    }
+  }
+  return null;
+}
+
+/** The order of the regular items (as indices into them) in one cycle. The chain starts at cycle 0: each cycle's
+ *  order is its own shuffle with the items that the cycle before showed last moved to the back, so it depends on
+ *  all cycles before it, and only that avoided set carries from cycle to cycle. Where a pool has few such sets
+ *  (the cosmetics and capes, whose cycles are days), the set entering the asked cycle is found by coupling from
+ *  the past: every set the chain could hold some cycles back goes forward through the same shuffles until all have
+ *  become one, which is then the set that the walk from cycle 0 reaches, whatever came before; when they have not
+ *  met, it looks further back, at last walking from cycle 0. The steps are those of hash, Rng and shuffle above. */
 function permIndices(player: string, kind: string, n: number, cycle: number, sz: number, cycleLen: number): number[] {
   const shown = Math.min(n, cycleLen * sz);
   const avoidN = Math.min(AVOID_DAYS * sz, n - sz);
+  const from = Math.max(0, shown - avoidN);
+  const w: Window = { from, shown, fresh: n - (shown - from) };
   const seedHead = hash(`cyc|${player}|${kind}|`);
-  const avoided = new Uint8Array(n);
-  let prev = new Int32Array(n);
-  let raw = new Int32Array(n);
-  for (let c = 0; c <= cycle; c++) {
-    for (let i = 0; i < n; i++) raw[i] = i;
-    const rng = new Rng(fnv1aMore(seedHead, String(c)));
-    for (let i = n - 1; i >= 1; i--) {
-      const j = rng.nextInt(i + 1);
-      const x = raw[i];
-      raw[i] = raw[j];
-      raw[j] = x;
+  const raw = new Int32Array(n);
+  let avoided = new Uint8Array(n);
+  if (cycle > 0 && avoidN > 0) {
+    let mask: number | null = null;
+    if (n <= COUPLED_ITEMS && subsets(n, shown - from) <= COUPLED_SETS) {
+      for (let back = LOOKBACK; mask === null && back < cycle; back *= 4) mask = coupledMask(raw, seedHead, cycle - back, cycle, w);
     }
-    if (c > 0 && avoidN > 0) {
-      avoided.fill(0);
-      for (let i = Math.max(0, shown - avoidN); i < shown; i++) avoided[prev[i]] = 1;
-      // prev is free now: the fresh items of raw in its order, then the avoided ones in its order
-      let k = 0;
-      for (let i = 0; i < n; i++) if (!avoided[raw[i]]) prev[k++] = raw[i];
-      for (let i = 0; i < n; i++) if (avoided[raw[i]]) prev[k++] = raw[i];
+    if (mask !== null) {
+      for (let x = 0; x < n; x++) avoided[x] = (mask >>> x) & 1;
     } else {
-      const t = prev;
-      prev = raw;
-      raw = t;
+      let next = new Uint8Array(n);
+      for (let c = 0; c < cycle; c++) {
+        shuffleCycle(raw, seedHead, c);
+        nextAvoided(raw, avoided, next, w);
+        [avoided, next] = [next, avoided];
+      }
     }
   }
-  return Array.from(prev);
+  shuffleCycle(raw, seedHead, cycle);
+  const order: number[] = [];
+  for (let i = 0; i < n; i++) if (!avoided[raw[i]]) order.push(raw[i]);
+  for (let i = 0; i < n; i++) if (avoided[raw[i]]) order.push(raw[i]);
+  return order;
 }
 
 export function perm(

@@ -4,7 +4,7 @@
 // warning and every later line keeps its own id.
 
 import { CATALOG } from './catalog-lines';
-import { catalogFade, mirrorPose } from './contract';
+import { catalogFade, mirrorPose, withRest } from './contract';
 import { buildDuoEmotes } from './duo';
 import { RECIPES } from './recipes';
 import { heartEnvelope, heartProgress } from './turning-lying-timed';
@@ -68,7 +68,7 @@ function poseFn(r: MotionRecipe, T: number, mod: Variant, mirror: boolean): (e: 
   const capped = !JUMPS.has(r.id);
   return (e) => {
     let p = r.motion({ e, T, k: catalogFade(e, T), f, A, w: 6.5 * f * e });
-    if (capped && p.bob !== undefined && p.bob > BOB_CAP && !p.pv && !p.follow) p = { ...p, bob: BOB_CAP };
+    if (capped && p.bob !== undefined && p.bob > BOB_CAP && !p.pv && !p.follow) p = withRest({ bob: BOB_CAP }, p);
     return mirror ? mirrorPose(p) : p;
   };
 }

@@ -77,12 +77,23 @@ export function seq(table: readonly ArmPose[], pos: number): [number, number, nu
 const neg = (x: number | undefined): number => (x ? -x : 0);
 
 /**
+ * `out` with every own field of `p` that it lacks. Object spread of answers
+ * of many shapes falls onto the engine's slow path on every call, and the
+ * pose engine asks every frame.
+ */
+export function withRest(out: PoseFields, p: PoseFields): PoseFields {
+  const to = out as Record<string, unknown>;
+  const from = p as Record<string, unknown>;
+  for (const key in from) if (!Object.hasOwn(to, key) && Object.hasOwn(from, key)) to[key] = from[key];
+  return out;
+}
+
+/**
  * Left and right exchanged: the arm and leg twins swap, the sideways
  * quantities change sign. The mirrored fields are always present.
  */
 export function mirrorPose(p: PoseFields): PoseFields {
-  return {
-    ...p,
+  return withRest({
     lx: p.rx ?? 0,
     rx: p.lx ?? 0,
     lz: neg(p.rz),
@@ -96,7 +107,7 @@ export function mirrorPose(p: PoseFields): PoseFields {
     twist: neg(p.twist),
     spin: neg(p.spin),
     tilt: neg(p.tilt),
-  };
+  }, p);
 }
 
 /** One entry of the recipe table. */

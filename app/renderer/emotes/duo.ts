@@ -79,11 +79,12 @@ const fist: Pose = (e) => {
 const waltz = (side: 1 | -1): Pose => (e) => {
   const k = catalogFade(e, 7);
   const s3 = sin(3 * e);
-  const held = side === 1
-    ? { lx: -1.1 * k, lz: -0.5 * k, rx: -0.3 * k, rz: -1.0 * k }
-    : { rx: -1.1 * k, rz: 0.5 * k, lx: -0.3 * k, lz: 1.0 * k };
+  const lead = side === 1;
   return {
-    ...held,
+    lx: (lead ? -1.1 : -0.3) * k,
+    lz: (lead ? -0.5 : 1.0) * k,
+    rx: (lead ? -0.3 : -1.1) * k,
+    rz: (lead ? -1.0 : 0.5) * k,
     tilt: side * 0.12 * k * s3,
     twist: side * 0.2 * k * s3,
     bob: 0.3 * k * abs(s3),

@@ -1,6 +1,8 @@
 import { BOX, GROUND_Y, PARTS } from './parts';
-import { rotMatrix } from './rotation';
+import { setRotation, type Mat3 } from './rotation';
 import type { RawPose } from './types';
+
+const turn: Mat3 = new Array(9);
 
 /**
  * Height in px of a pose's lowest box corner above the ground: 0 at rest,
@@ -10,11 +12,15 @@ export function lowest(raw: RawPose): number {
   let least = 1e9;
   for (let p = 0; p < PARTS.length; p++) {
     const base = PARTS[p].pivot[1] + raw[6 * p + 1];
-    const m = rotMatrix(raw[6 * p + 3], raw[6 * p + 4], raw[6 * p + 5]);
-    const [lo, hi] = BOX[p];
-    for (const X of [lo[0], hi[0]]) {
-      for (const Y of [lo[1], hi[1]]) {
-        for (const Z of [lo[2], hi[2]]) {
+    const m = setRotation(turn, raw[6 * p + 3], raw[6 * p + 4], raw[6 * p + 5]);
+    const box = BOX[p];
+    // the eight corners, x slowest
+    for (let cx = 0; cx < 2; cx++) {
+      const X = box[cx][0];
+      for (let cy = 0; cy < 2; cy++) {
+        const Y = box[cy][1];
+        for (let cz = 0; cz < 2; cz++) {
+          const Z = box[cz][2];
           least = Math.min(least, GROUND_Y - (base + m[3] * X + m[4] * Y + m[5] * Z));
         }
       }

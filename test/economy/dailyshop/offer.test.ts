@@ -1,7 +1,7 @@
 import { describe as group, expect, it } from 'vitest';
 import {
-  civil, DAY_MS, daysInMonth, epochDay, hash, inOffer, limitedDays, limitedToday, offer, offerFor, pick, Rng, untilReset,
-  type ShopItem,
+  AVOID_DAYS, civil, DAY_MS, daysInMonth, epochDay, hash, inOffer, limitedDays, limitedToday, offer, offerFor, perm, pick, Rng,
+  shuffle, untilReset, type ShopItem,
 } from '../../../app/economy/dailyshop/offer';
 import { pools } from '../../../app/economy/dailyshop/pools';
 
@@ -158,6 +158,36 @@ group('the offer', () => {
 
 group('pick on small pools', () => {
   const item = (id: string, limited = false): ShopItem => ({ kind: 'cosmetic', id, shopId: id, label: id, price: 1, limited, cat: 'x' });
+
+  /** The chain as the Zelvo mod walks it, from cycle 0. */
+  function chained(player: string, regular: ShopItem[], cycle: number, sz: number, cycleLen: number): string[] {
+    const shown = Math.min(regular.length, cycleLen * sz);
+    const avoidN = Math.min(AVOID_DAYS * sz, regular.length - sz);
+    let prev: ShopItem[] | null = null;
+    for (let c = 0; c <= cycle; c++) {
+      let raw = shuffle([...regular], new Rng(hash(`cyc|${player}|cosmetic|${c}`)));
+      if (prev && avoidN > 0) {
+        const avoided = new Set(prev.slice(Math.max(0, shown - avoidN), shown));
+        raw = [...raw.filter((i) => !avoided.has(i)), ...raw.filter((i) => avoided.has(i))];
+      }
+      prev = raw;
+    }
+    return prev!.map((i) => i.id);
+  }
+
+  it('the order of a late cycle is the one the chain from cycle 0 reaches, for pools of many sizes', () => {
+    for (let n = 2; n <= 9; n++) {
+      const regular = Array.from({ length: n }, (_, i) => item(`r${i}`));
+      for (let sz = 1; sz < n; sz++) {
+        const cycleLen = Math.max(1, Math.floor(n / sz));
+        for (const cycle of [1, 17, 90, 700]) {
+          for (const player of ['offline', '0123456789abcdef0123456789abcdef']) {
+            expect(perm(player, 'cosmetic', regular, cycle, sz, cycleLen).map((i) => i.id)).toEqual(chained(player, regular, cycle, sz, cycleLen));
+          }
+        }
+      }
+    }
+  });
 
   it('a pool with no more regular items than free slots shows all of them in id order, every day', () => {
     const pool = [item('b'), item('a'), item('B'), item('ab')];
