@@ -92,8 +92,24 @@ export function servePage(root: string, url: string, icon?: string): SchemeRespo
   if (!file) return NOT_FOUND;
   try {
     const body = fs.readFileSync(file);
-    return { status: 200, headers: { 'content-type': contentType(file), 'cache-control': 'no-cache' }, body };
+    const headers: Record<string, string> = { 'content-type': contentType(file), 'cache-control': 'no-cache' };
+    return path.extname(file).toLowerCase() === '.html' ? policyAsHeader(body, headers) : { status: 200, headers, body };
   } catch {
     return NOT_FOUND;
   }
+}
+
+const POLICY_TAG = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>\n?/i;
+
+/** Chromium's preload scanner stops at a policy in a meta tag, and the page's scripts then load one by one: the
+ *  page's own policy goes out as a header instead, which holds from the document's first byte. */
+function policyAsHeader(body: Buffer, headers: Record<string, string>): SchemeResponse {
+  const html = body.toString('utf8');
+  const tag = POLICY_TAG.exec(html);
+  if (!tag) return { status: 200, headers, body };
+  return {
+    status: 200,
+    headers: { ...headers, 'content-security-policy': tag[1] },
+    body: Buffer.from(html.slice(0, tag.index) + html.slice(tag.index + tag[0].length)),
+  };
 }

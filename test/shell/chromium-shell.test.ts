@@ -30,6 +30,10 @@ for (const name of Object.getOwnPropertyNames(window)) {
 }
 `;
 
+// The policy of the app's pages, which allows no inline script.
+const POLICY_PAGE = `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="script-src 'self'">
+<body><script>window.inline = 1;</script><script src="first.js"></script><script src="second.js"></script></body>`;
+
 let root: string;
 let shell: DesktopShell;
 let main: ShellWindow;
@@ -75,6 +79,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(pages, 'index.html'), PAGE);
   fs.writeFileSync(path.join(pages, 'probe.js'), PROBE);
   fs.writeFileSync(path.join(pages, 'console.html'), '<!doctype html><title>c</title>');
+  fs.writeFileSync(path.join(pages, 'policy.html'), POLICY_PAGE);
+  fs.writeFileSync(path.join(pages, 'first.js'), 'window.firstRan = performance.now();');
+  fs.writeFileSync(path.join(pages, 'second.js'), '');
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the page folder');
   shell = createChromiumShell({
     platform: createPlatform(), env: process.env, pagesDir: pages, profileDir: path.join(root, 'profile'),
@@ -210,6 +217,19 @@ describe('page origin', () => {
     await expect.poll(() => evalIn(main, 'location.href').catch(() => '')).toBe(before);
     await expect.poll(() => evalIn(main, 'typeof api.info').catch(() => '')).toBe('function');
     expect(calls.filter((c) => c.args.includes('from-blob'))).toEqual([]);
+  });
+
+  it("keeps the page's policy and fetches its scripts ahead of the parser", async () => {
+    const win = await shell.openWindow({ kind: 'console', page: 'policy.html', width: 400, height: 300, title: 'p', background: '#08080c' });
+    try {
+      await waitLoad(win);
+      expect(await evalIn(win, 'typeof window.inline')).toBe('undefined');
+      const [firstRan, secondAsked] = await evalIn<number[]>(win,
+        `[window.firstRan, performance.getEntriesByType('resource').find((e) => e.name.endsWith('/second.js')).startTime]`);
+      expect(secondAsked).toBeLessThan(firstRan);
+    } finally {
+      await win.close();
+    }
   });
 
   it('zooms the layout: the page sees the content size divided by the factor', async () => {

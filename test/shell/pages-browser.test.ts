@@ -35,6 +35,20 @@ describe('page folder', () => {
     expect(servePage(pages, 'https://app.zelvo.invalid/%2e%2e/secret.txt').status).toBe(404);
   });
 
+  it("sends a page's policy tag as a header, the rest of the page byte for byte", () => {
+    const dir = tmpDir();
+    const policy = "default-src 'self'; script-src 'self'";
+    writeTree(dir, {
+      'index.html': `<!doctype html>\n<head>\n<meta http-equiv="Content-Security-Policy" content="${policy}">\n<title>ä</title>\n`,
+      'plain.html': '<p>ü',
+    });
+    const page = servePage(dir, 'https://app.zelvo.invalid/index.html');
+    expect(page.headers?.['content-security-policy']).toBe(policy);
+    expect(Buffer.from(page.body).toString()).toBe('<!doctype html>\n<head>\n<title>ä</title>\n');
+    const plain = servePage(dir, 'https://app.zelvo.invalid/plain.html');
+    expect([plain.headers?.['content-security-policy'], Buffer.from(plain.body).toString()]).toEqual([undefined, '<p>ü']);
+  });
+
   it('maps the zv scheme onto the origin and back', () => {
     const url = schemeToOrigin('zv://wall/?1712');
     expect(url).toBe('https://app.zelvo.invalid/zv/wall/?1712');
