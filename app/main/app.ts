@@ -23,6 +23,7 @@ import { PROVIDERS } from './providers';
 import { createWallet } from '../economy/wallet';
 import { createMainWindow, wallpaperResponse } from './window';
 import { createSelfUpdate } from './self-update';
+import { holdStartHeap } from './start-heap';
 import { appUpdateFor } from '../update/app-update';
 import { started } from '../update/staged';
 
@@ -43,12 +44,14 @@ export function createDesktopShell(core: Core): DesktopShell {
 }
 
 export function createLauncher(core: Core, shell: DesktopShell): LauncherParts {
+  const startHeap = holdStartHeap();
   const wallet = createWallet(core);
   const game = createGameServices(core, shell, {
     info: runInfo(core),
     retargetMods: (req) => retargetMods(modrinthFor(core), req),
   });
   const quit = async (code = 0) => {
+    startHeap();
     await game.presence.stop().catch(() => {});
     await shell.quit(code);
   };
@@ -60,7 +63,12 @@ export function createLauncher(core: Core, shell: DesktopShell): LauncherParts {
     steps: {
       serveScheme: () => shell.handleScheme(() => wallpaperResponse(core.folders.wallpaper)),
       registerIpc: () => {
-        registerIpc(core, shell, [...PROVIDERS, ...game.providers, update.handlers], { ready: mainWindow.reveal });
+        registerIpc(core, shell, [...PROVIDERS, ...game.providers, update.handlers], {
+          ready: () => {
+            startHeap();
+            mainWindow.reveal();
+          },
+        });
         zelvoSweepFor(core).start();
         startLauncherLoop(core, game);
       },

@@ -8,7 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { errorText } from '../platform/files';
 import { parseUrl } from '../core/urls';
 import { selfCommand, type SelfCommand } from '../platform/self-command';
@@ -94,6 +94,7 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
     const root = typeof process.getuid === 'function' && process.getuid() === 0;
     try {
       disableTranslate(opts.profileDir);
+      const { chromium } = await import('playwright-core');
       context = await chromium.launchPersistentContext(opts.profileDir, {
         executablePath,
         headless,
@@ -113,7 +114,8 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
       if (isOwnOrigin(url)) {
         try {
           const res = await answerRoute(url);
-          await route.fulfill({ status: res.status, headers: res.headers, body: Buffer.from(res.body) });
+          const body = Buffer.isBuffer(res.body) ? res.body : Buffer.from(res.body.buffer, res.body.byteOffset, res.body.byteLength);
+          await route.fulfill({ status: res.status, headers: res.headers, body });
         } catch (err) {
           opts.log(`page request failed: ${url}: ${(err as Error).message}`);
           await route.fulfill({ status: 500, body: '' }).catch(() => {});
