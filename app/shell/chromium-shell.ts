@@ -7,6 +7,7 @@
 
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { errorText } from '../platform/files';
@@ -57,6 +58,12 @@ function fileOf(url: string): string {
   return u ? path.posix.basename(u.pathname) : url;
 }
 
+/** The driver, loaded when the browser starts. Required as the CommonJS package it is: imported, Node would first
+ *  scan its 7 MB of bundled code for the names it exports. */
+function loadDriver(): typeof import('playwright-core') {
+  return createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
+}
+
 export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
   const headless = !!opts.headless;
   const exit = opts.exit ?? ((code: number) => process.exit(code));
@@ -94,7 +101,7 @@ export function createChromiumShell(opts: ChromiumShellOptions): DesktopShell {
     const root = typeof process.getuid === 'function' && process.getuid() === 0;
     try {
       disableTranslate(opts.profileDir);
-      const { chromium } = await import('playwright-core');
+      const { chromium } = loadDriver();
       context = await chromium.launchPersistentContext(opts.profileDir, {
         executablePath,
         headless,
