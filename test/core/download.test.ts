@@ -88,7 +88,8 @@ describe('downloadChecked and fetchTo', () => {
 
 describe('streamed downloads', () => {
   it('writes the body to disk as it arrives, not once it is whole', async () => {
-    const part = Buffer.alloc(256 * 1024, 1);
+    // Above the size that is held and written at once.
+    const part = Buffer.alloc(2 * 1024 * 1024, 1);
     let finish!: () => void;
     const rest = new Promise<void>((r) => (finish = r));
     const server = http.createServer(async (_req, res) => {
