@@ -110,7 +110,8 @@ describe('streamed downloads', () => {
       finish();
       await done;
       expect(fs.readdirSync(dir)).toEqual(['big.bin']);
-      expect(fs.readFileSync(path.join(dir, 'big.bin'))).toEqual(body);
+      // Buffer.equals: a deep comparison of megabytes takes seconds.
+      expect(fs.readFileSync(path.join(dir, 'big.bin')).equals(body)).toBe(true);
     } finally {
       server.closeAllConnections();
       server.close();
