@@ -214,6 +214,8 @@ async function downloadOnce(http: Http, url: string, want: Want, dest: string, o
     c.check(name);
     await fs.promises.rename(tmp, dest);
   } catch (err) {
+    // The reader holds the body: its return drops the rest, so the connection is not left waiting.
+    await chunks.return?.().catch(() => {});
     await res.cancel();
     await fs.promises.rm(tmp, { force: true });
     throw err;
