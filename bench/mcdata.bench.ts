@@ -1,7 +1,8 @@
 // Game data preparation against the local fake: a cold prepare of one version
 // with about 3,000 asset objects beside a plain parallel copy of the same
-// bytes over loopback (same server, same concurrency, no checks), and a warm
-// prepare of the complete game, which should only look at file sizes.
+// bytes over loopback (same server, same concurrency, no checks), the two
+// taken in turn, and a warm prepare of the complete game, which should only
+// look at file sizes.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,7 +12,7 @@ import { pool } from '../app/core/download';
 import { createHttp } from '../app/core/http';
 import { GAME_PLATFORMS, currentOs } from '../app/platform/index';
 import { startFakeMojang } from '../test/fakes/mojang';
-import { median, type Report } from './report';
+import { median, medianInTurn, type Report } from './report';
 
 const OBJECTS = 3000;
 const OBJECT_SIZE = 24 * 1024;
@@ -29,22 +30,23 @@ export default async function (report: Report): Promise<void> {
 
     let n = 0;
     let warmRoot = '';
-    const cold = await median(RUNS, async () => {
-      warmRoot = path.join(scratch, `cold-${n++}`);
-      const t = performance.now();
-      await mcdata(warmRoot).prepare(fake.mc, fake.loader);
-      return (performance.now() - t) / 1000;
-    });
-
-    const copy = await median(RUNS, async () => {
-      const dir = path.join(scratch, `copy-${n++}`);
-      fs.mkdirSync(dir);
-      const t = performance.now();
-      await pool(objects, 24, async (o) => {
-        const body = await http.getBytes(`${fake.endpoints.mojangResources}/${o.hash.slice(0, 2)}/${o.hash}`);
-        await fs.promises.writeFile(path.join(dir, o.hash), body);
-      });
-      return (performance.now() - t) / 1000;
+    const { cold, copy } = await medianInTurn(RUNS, {
+      cold: async () => {
+        warmRoot = path.join(scratch, `cold-${n++}`);
+        const t = performance.now();
+        await mcdata(warmRoot).prepare(fake.mc, fake.loader);
+        return (performance.now() - t) / 1000;
+      },
+      copy: async () => {
+        const dir = path.join(scratch, `copy-${n++}`);
+        fs.mkdirSync(dir);
+        const t = performance.now();
+        await pool(objects, 24, async (o) => {
+          const body = await http.getBytes(`${fake.endpoints.mojangResources}/${o.hash.slice(0, 2)}/${o.hash}`);
+          await fs.promises.writeFile(path.join(dir, o.hash), body);
+        });
+        return (performance.now() - t) / 1000;
+      },
     });
 
     const warm = await median(RUNS, async () => {

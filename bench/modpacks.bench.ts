@@ -13,7 +13,7 @@ import { createPlatform } from '../app/platform/index';
 import { fakeModrinth, sha1hex } from '../test/fakes/modrinth';
 import { startFakeServer } from '../test/fakes/server';
 import { makeZip } from '../test/helpers/make-zip';
-import { median, type Report } from './report';
+import { median, medianInTurn, type Report } from './report';
 
 const RUNS = 5;
 const MB = 1024 * 1024;
@@ -42,23 +42,25 @@ async function mrpackInstall(report: Report, root: string): Promise<void> {
       urlOk: (u) => fileUrlOk(u, fake.api),
     });
     let n = 0;
-    const secs = await median(RUNS, async () => {
-      const dir = path.join(root, `inst-${n++}`);
-      fs.mkdirSync(dir);
-      const t = process.hrtime.bigint();
-      await packs.installMrpack(pack, { instancesDir: dir });
-      const s = seconds(t);
-      fs.rmSync(dir, { recursive: true, force: true });
-      return s;
-    });
-    // Baseline: the same bytes fetched four at a time over loopback, kept in memory.
-    const plain = await median(RUNS, async () => {
-      const t = process.hrtime.bigint();
-      const queue = files.map((f) => f.downloads[0]);
-      await Promise.all(Array.from({ length: 4 }, async () => {
-        for (let u = queue.shift(); u; u = queue.shift()) await http.getBytes(u);
-      }));
-      return seconds(t);
+    const { secs, plain } = await medianInTurn(RUNS, {
+      secs: async () => {
+        const dir = path.join(root, `inst-${n++}`);
+        fs.mkdirSync(dir);
+        const t = process.hrtime.bigint();
+        await packs.installMrpack(pack, { instancesDir: dir });
+        const s = seconds(t);
+        fs.rmSync(dir, { recursive: true, force: true });
+        return s;
+      },
+      // Baseline: the same bytes fetched four at a time over loopback, kept in memory.
+      plain: async () => {
+        const t = process.hrtime.bigint();
+        const queue = files.map((f) => f.downloads[0]);
+        await Promise.all(Array.from({ length: 4 }, async () => {
+          for (let u = queue.shift(); u; u = queue.shift()) await http.getBytes(u);
+        }));
+        return seconds(t);
+      },
     });
     report({ name: 'mrpack install, 50 files', value: secs, unit: 's' });
     report({

@@ -30,6 +30,18 @@ export async function median(runs: number, once: () => Promise<number> | number)
   return middle(values);
 }
 
+/** Medians of several kinds of run taken in turn, one of each per round, so that a change in the
+ *  machine's load falls on a figure and its baseline alike. */
+export async function medianInTurn<K extends string>(
+  runs: number, kinds: Record<K, () => Promise<number> | number>,
+): Promise<Record<K, number>> {
+  const values = {} as Record<K, number[]>;
+  for (let i = 0; i < runs; i++) {
+    for (const k of Object.keys(kinds) as K[]) (values[k] ??= []).push(await kinds[k]());
+  }
+  return Object.fromEntries(Object.entries<number[]>(values).map(([k, v]) => [k, middle(v)])) as Record<K, number>;
+}
+
 /** The middle value of figures already taken (the upper one of an even count). */
 export function middle(values: readonly number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

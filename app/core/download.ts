@@ -1,8 +1,9 @@
 // Checked downloads. The body goes to a temporary file beside the target as
 // it arrives, hashed on the way, so memory stays flat whatever the file's
-// size; only a body that matched its published hash and size is renamed into
-// place, so a file under its final name is always complete and a second run
-// can trust its size instead of hashing it again.
+// size (a small body is held and written at once); only a body that matched
+// its published hash and size is renamed into place, so a file under its
+// final name is always complete and a second run can trust its size instead
+// of hashing it again.
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -31,8 +32,8 @@ export interface DownloadOptions {
 export const DOWNLOAD_TIMEOUT = 5 * 60_000;
 /** Bytes of a body that may wait for the disk while more arrive. */
 const WRITE_AHEAD = 1 << 20;
-/** A body of at most this many bytes (by the size it must have, else its declared length) is held and written whole. */
-const WHOLE_BODY = 256 * 1024;
+/** A body of at most this many bytes is held and written whole. */
+const WHOLE_BODY = 1024 * 1024;
 /** Attempts of one download, one right after the other. */
 const TRIES = 3;
 
@@ -119,6 +120,23 @@ async function openNew(file: string, mode?: number): Promise<fs.promises.FileHan
   }
 }
 
+/** A new file written in one synchronous step; its folder is made when it is missing. */
+function writeNewSync(file: string, data: Uint8Array, mode?: number): void {
+  const o = { flag: 'wx', ...(mode === undefined ? {} : { mode }) };
+  try {
+    fs.writeFileSync(file, data, o);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, data, o);
+  }
+}
+
+/** A failure while the body is read or written, with the address. */
+function failed(url: string, err: unknown): Error {
+  return errorText(err).startsWith('Download fehlgeschlagen') ? (err as Error) : new Error(`Download fehlgeschlagen: ${url}: ${netText(err)}`);
+}
+
 /** One attempt: the body through a temporary file, checked, renamed over `dest`. */
 async function downloadOnce(http: Http, url: string, want: Want, dest: string, opts: DownloadOptions): Promise<void> {
   const name = path.basename(dest);
@@ -133,45 +151,71 @@ async function downloadOnce(http: Http, url: string, want: Want, dest: string, o
     throw new Error(opts.bareStatus ? `Download ${res.status}` : `Download ${res.status}: ${url}`);
   }
   const cap = want.size;
-  const declared = Number(res.headers.get('content-length'));
-  if (cap !== undefined && declared > cap) {
+  if (cap !== undefined && Number(res.headers.get('content-length')) > cap) {
     await res.cancel();
     throw tooBig(url, cap);
   }
   const tmp = tempNameFor(dest, '.part');
-  const c = checker(want);
+  const chunks = res.body[Symbol.asyncIterator]();
   let size = 0;
-  const checked = async function* () {
-    for await (const chunk of res.body) {
-      size += chunk.byteLength;
-      if (cap !== undefined && size > cap) throw tooBig(url, cap);
-      c.add(chunk);
-      yield chunk;
-    }
+  const next = async (): Promise<Uint8Array | null> => {
+    const r = await chunks.next();
+    if (r.done) return null;
+    size += r.value.byteLength;
+    if (cap !== undefined && size > cap) throw tooBig(url, cap);
+    return r.value;
   };
   try {
-    const out = await openNew(tmp, opts.mode);
+    // A body is held until it passes WHOLE_BODY (most game files and mods never do, and servers do not
+    // always say the length). Held, it is written with synchronous calls: on a loaded machine a trip
+    // through the thread pool per call (open, write, close, rename) costs more than the write itself.
+    const head: Uint8Array[] = [];
+    let ended = false;
     try {
-      if ((cap ?? (declared > 0 ? declared : Infinity)) <= WHOLE_BODY) {
-        // A small body (most game files) is written in one call: a write stream costs more than it saves.
-        try {
-          const chunks: Uint8Array[] = [];
-          for await (const chunk of checked()) chunks.push(chunk);
-          await out.write(Buffer.concat(chunks, size));
-        } finally {
-          await out.close();
+      while (size <= WHOLE_BODY) {
+        const chunk = await next();
+        if (!chunk) {
+          ended = true;
+          break;
         }
-      } else {
-        // Through a write stream, which closes the file in every case: the next chunks arrive while earlier
-        // ones are written, several in one call.
-        await pipeline(checked, out.createWriteStream({ highWaterMark: WRITE_AHEAD }));
+        head.push(chunk);
       }
     } catch (err) {
-      throw errorText(err).startsWith('Download fehlgeschlagen') ? err : new Error(`Download fehlgeschlagen: ${url}: ${netText(err)}`);
+      throw failed(url, err);
+    }
+    if (ended) {
+      const body = Buffer.concat(head, size);
+      checkBytes(body, want, name);
+      try {
+        writeNewSync(tmp, body, opts.mode);
+      } catch (err) {
+        throw failed(url, err);
+      }
+      fs.renameSync(tmp, dest);
+      return;
+    }
+    const c = checker(want);
+    for (const chunk of head) c.add(chunk);
+    async function* rest() {
+      yield* head;
+      for (let chunk = await next(); chunk; chunk = await next()) {
+        c.add(chunk);
+        yield chunk;
+      }
+    }
+    try {
+      // Through a write stream, which closes the file in every case: the next chunks arrive while earlier
+      // ones are written, several in one call.
+      const out = await openNew(tmp, opts.mode);
+      await pipeline(rest, out.createWriteStream({ highWaterMark: WRITE_AHEAD }));
+    } catch (err) {
+      throw failed(url, err);
     }
     c.check(name);
     await fs.promises.rename(tmp, dest);
   } catch (err) {
+    // The reader holds the body: its return drops the rest, so the connection is not left waiting.
+    await chunks.return?.().catch(() => {});
     await res.cancel();
     await fs.promises.rm(tmp, { force: true });
     throw err;

@@ -87,8 +87,36 @@ describe('downloadChecked and fetchTo', () => {
 });
 
 describe('streamed downloads', () => {
+  it('stops reading an endless body without a length at the published size and lets the connection go', async () => {
+    const chunk = Buffer.alloc(64 * 1024, 2);
+    let closed = 0;
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200);
+      const more = () => {
+        while (res.write(chunk));
+      };
+      res.on('drain', more);
+      res.on('close', () => closed++);
+      more();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const dir = tmpDir();
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/endless.bin`;
+      const size = 3 * 1024 * 1024;
+      await expect(downloadChecked(createHttp(), url, { size }, path.join(dir, 'endless.bin')))
+        .rejects.toThrow(`Antwort zu groß (über ${size} Bytes)`);
+      expect(fs.readdirSync(dir)).toEqual([]);
+      await until(() => closed === 3, 'every attempt closed');
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  });
+
   it('writes the body to disk as it arrives, not once it is whole', async () => {
-    const part = Buffer.alloc(256 * 1024, 1);
+    // Above the size that is held and written at once.
+    const part = Buffer.alloc(2 * 1024 * 1024, 1);
     let finish!: () => void;
     const rest = new Promise<void>((r) => (finish = r));
     const server = http.createServer(async (_req, res) => {
@@ -109,7 +137,8 @@ describe('streamed downloads', () => {
       finish();
       await done;
       expect(fs.readdirSync(dir)).toEqual(['big.bin']);
-      expect(fs.readFileSync(path.join(dir, 'big.bin'))).toEqual(body);
+      // Buffer.equals: a deep comparison of megabytes takes seconds.
+      expect(fs.readFileSync(path.join(dir, 'big.bin')).equals(body)).toBe(true);
     } finally {
       server.closeAllConnections();
       server.close();
