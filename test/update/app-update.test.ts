@@ -14,6 +14,9 @@ import { makeZip } from '../helpers/make-zip';
 import { tmpDir } from '../helpers/tmp';
 
 const RUNNING = '0.3.26';
+/** The release tool names the Node it runs on; the check compares its major with this one. */
+const RUNTIME = process.versions.node;
+const OTHER_RUNTIME = `${Number(RUNTIME.split('.')[0]) + 1}.3.0`;
 
 async function world() {
   const server = await startFakeServer();
@@ -22,7 +25,7 @@ async function world() {
   const core = testCore({ env: { ZELVO_ENDPOINTS: server.endpointsJson } });
   const root = path.join(core.home, 'staged');
   const work = tmpDir('zelvo-pkg-');
-  const update = createAppUpdate({ core, root, version: RUNNING, run, key: release.key, runtime: '20.11.1' });
+  const update = createAppUpdate({ core, root, version: RUNNING, run, key: release.key, runtime: RUNTIME });
   /** A zipped app folder: its package.json names `pkgVersion`. */
   const pkg = (pkgVersion: string, files?: Record<string, string>) =>
     zipApp(smallApp(path.join(work, 'app'), pkgVersion, files), path.join(work, `${pkgVersion}-${crypto.randomUUID()}.zip`));
@@ -74,7 +77,7 @@ describe('the update check', () => {
     ['the running version', async (w) => void (w.release.doc = { version: RUNNING }), { status: 'current' }],
     ['0.3.3 against 0.3.26', async (w) => void (w.release.doc = { version: '0.3.3' }), { status: 'current' }],
     ['a version of two parts', async (w) => void (w.release.doc = { version: '0.4' }), { status: 'current' }],
-    ['another runtime', async (w) => void w.release.publish('0.4.0', await w.pkg('0.4.0'), { node: '22.3.0' }),
+    ['another runtime', async (w) => void w.release.publish('0.4.0', await w.pkg('0.4.0'), { node: OTHER_RUNTIME }),
       { status: 'runtime', version: '0.4.0' }],
     ['a signature over another version with the same hash', async (w) => {
       const doc = w.release.publish('0.4.0', await w.pkg('0.4.1'));
@@ -135,7 +138,7 @@ describe('the update check', () => {
 
     const t = await world();
     t.release.publish('0.4.0', await t.pkg('0.4.0'));
-    const broken = createAppUpdate({ core: t.core, root: t.root, version: RUNNING, run, key: t.release.key, runtime: '20.11.1' });
+    const broken = createAppUpdate({ core: t.core, root: t.root, version: RUNNING, run, key: t.release.key, runtime: RUNTIME });
     const state = await broken.check(path.join(t.work, 'no-tar'));
     expect(state).toMatchObject({ status: 'error', reason: expect.stringContaining('ENOENT') });
     expect(t.listRoot()).toEqual(['0.4.0.part', '0.4.0.zip']);
