@@ -1,6 +1,6 @@
 // The cosmetics preview on a real skin model in Node: the eye mask's pixels
-// (64 bits), strength and colour; hats, aura, wings and pets where the Part
-// puts them; rebuilds, retries and late wing pictures; released geometries.
+// (64 bits), strength and colour; hats, aura, wings and pets where they
+// belong; rebuilds, retries and late wing pictures; released geometries.
 
 import { PlayerObject } from 'skinview3d';
 import * as THREE from 'three';

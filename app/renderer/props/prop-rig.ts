@@ -1,5 +1,5 @@
 // One viewer's props: built when the running emote changes, attached to the
-// body part or the player object their spec names, moved every frame, and
+// body part or the player object their prop record names, moved every frame, and
 // dropped (with their GPU buffers) when the emote ends or changes.
 
 import type { EmoteDef } from '../emotes';
@@ -7,7 +7,7 @@ import { THREE, type PlayerObject } from '../viewer';
 import { addPieces, litMaterial, releaseGroup } from './meshes';
 import { BALL_AT, HOOP_AT, propKey, propMotion, propPieces, propsOf, type PropSpec } from './prop-specs';
 
-/** A group of the spec's boxes, each with a lit material of its own colour, not yet attached. */
+/** A group of the prop's boxes, each with a lit material of its own colour, not yet attached. */
 export function buildPropGroup(spec: PropSpec): THREE.Group {
   const group = new THREE.Group();
   addPieces(group, propPieces(spec), litMaterial);
