@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { errorText, isFile } from '../platform/files';
+import { errorText, isFile, tempNameFor } from '../platform/files';
 import { copyTree } from './copy-tree';
 
 const SKIP_EXACT = new Set([
@@ -26,8 +26,6 @@ export interface ExportDeps {
   /** Runs the system tar with these arguments. */
   tar(args: string[]): Promise<unknown>;
 }
-
-let seq = 0;
 
 /**
  * Writes the zip through a temporary file beside it and renames it over `zip`. Answers the top entries
@@ -58,7 +56,7 @@ export async function exportInstance(deps: ExportDeps, instDir: string, id: stri
       }
     }
     // The ending tells the system tar to write a zip whatever name the player chose.
-    const part = `${zip}.${process.pid}-${++seq}.tmp.zip`;
+    const part = tempNameFor(zip, '.tmp.zip');
     try {
       await deps.tar(['-a', '-c', '-f', part, '-C', tmp, '--', id]);
       fs.renameSync(part, zip);
