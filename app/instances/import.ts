@@ -11,7 +11,7 @@ import { isDir } from '../platform/files';
 import { copyTree, isInside, isLink, moveTree, prune, type Skip } from './copy-tree';
 import { modFiles } from './mod-files';
 import type { Modpacks, MrpackResult, NoriskResult } from './modpacks';
-import { newInstance } from './new-instance';
+import { cleanName, newInstance } from './new-instance';
 import { slugId } from './slug-id';
 import { unzip } from './unzip';
 
@@ -49,9 +49,6 @@ export interface ImportTarget {
   baseDir?: string | null;
   say?: Say;
 }
-
-/** Names from packs and folders end up in instance.cfg: no control characters. */
-const cleanName = (v: unknown): string => (typeof v === 'string' ? v.replace(/[\u0000-\u001f\u007f]/g, ' ').trim() : '');
 
 /** The game folder inside a folder: its minecraft or .minecraft folder, or the folder itself. */
 export function findGameDir(folder: string): string | null {

@@ -11,7 +11,7 @@ import { urlFileName } from '../core/urls';
 import { cmpNumbers } from '../shared/version';
 import { activeJars } from './mod-files';
 import { fileUrlOk, modrinthFor, versionFile, type Modrinth } from './modrinth';
-import { newInstance } from './new-instance';
+import { cleanName, newInstance } from './new-instance';
 import { fileInsideDir, plainName } from '../core/safe-path';
 import { isModRequestFile } from '../core/mod-requests';
 import { slugId } from './slug-id';
@@ -43,11 +43,6 @@ export interface ModpackDeps {
 }
 
 const SHA1 = /^[0-9a-f]{40}$/i;
-
-/** Pack names end up in instance.cfg: no control characters. */
-function cleanName(v: unknown): string {
-  return typeof v === 'string' ? v.replace(/[\u0000-\u001f\u007f]/g, ' ').trim() : '';
-}
 
 /** A pack's index is small; one that inflates past this is no index. */
 const INDEX_MAX_BYTES = 32 * 1024 * 1024;

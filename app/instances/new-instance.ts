@@ -19,6 +19,12 @@ export interface NewInstanceOptions {
   loaderVersion?: string;
 }
 
+/** A text from a pack, a folder or a download that ends up in instance.cfg or mmc-pack.json: control
+ *  characters become blanks; anything but a string gives "". */
+export function cleanName(v: unknown): string {
+  return typeof v === 'string' ? v.replace(/[\u0000-\u001f\u007f]/g, ' ').trim() : '';
+}
+
 /** Setting lines of the base that a new instance takes over (a prefix test: OverrideJavaArgs comes along). */
 const COPIED = [
   'ConfigVersion', 'InstanceType', 'JavaPath', 'OverrideJava', 'OverrideMemory', 'MinMemAlloc', 'MaxMemAlloc',

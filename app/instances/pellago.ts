@@ -18,7 +18,7 @@ import { utcDay } from '../shared/utc-day';
 import { prune } from './copy-tree';
 import { bundledJarPath, bundledVariants, jarFits } from './ensure-zelvo';
 import { updateBase } from '../core/endpoints';
-import { newInstance } from './new-instance';
+import { cleanName, newInstance } from './new-instance';
 
 export const PELLAGO_ID = 'pellago';
 
@@ -61,8 +61,6 @@ function httpsOn(url: unknown, hosts: (string | null)[]): URL | null {
   return u && u.protocol === 'https:' && hosts.includes(u.host) ? u : null;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.replace(/[\u0000-\u001f\u007f]/g, ' ').trim() : '');
-
 /** Memory for about 30 resource packs: 6 GB on a PC with 16 GB or more, else half the memory. A lower
  *  maximum of the base is replaced, placed right after the section line. */
 export function memoryRule(cfgText: string, totalMiB: number): string {
@@ -102,8 +100,8 @@ export async function installProfile(deps: ProfileDeps, req: ProfileRequest): Pr
     typeof bundle.sha1 !== 'string' || !SHA1.test(bundle.sha1)) {
     throw new Error('Profil kaputt');
   }
-  const mc = text(doc.mc) || DEFAULT_MC;
-  const loaderVersion = text(doc.loaderVersion) || DEFAULT_LOADER;
+  const mc = cleanName(doc.mc) || DEFAULT_MC;
+  const loaderVersion = cleanName(doc.loaderVersion) || DEFAULT_LOADER;
 
   // Built beside the instances folder: one rename puts it in place.
   const stage = path.join(path.dirname(req.instancesDir), '.pellago-new');
@@ -153,7 +151,7 @@ export async function installProfile(deps: ProfileDeps, req: ProfileRequest): Pr
 
   newInstance({
     instancesDir: path.dirname(stage), baseDir: req.baseDir, id: path.basename(stage),
-    name: text(doc.name) || PELLAGO_ID, mc, loaderVersion,
+    name: cleanName(doc.name) || PELLAGO_ID, mc, loaderVersion,
   });
   const cfg = path.join(stage, 'instance.cfg');
   fs.writeFileSync(cfg, memoryRule(fs.readFileSync(cfg, 'utf8'), deps.totalMemMiB()));
@@ -161,7 +159,7 @@ export async function installProfile(deps: ProfileDeps, req: ProfileRequest): Pr
   fs.mkdirSync(req.instancesDir, { recursive: true });
   clearWay(target, deps.now());
   fs.renameSync(stage, target);
-  return { installed: true, version: text(doc.version), failed };
+  return { installed: true, version: cleanName(doc.version), failed };
 }
 
 export function profileDeps(core: Core): ProfileDeps {
