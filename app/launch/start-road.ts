@@ -13,7 +13,7 @@ import type { HandlerProvider } from '../core/handlers';
 import { runState } from '../core/run-state';
 import { realTimers, within, type TimeoutTimers } from '../core/timers';
 import type { Wallet } from '../economy/wallet';
-import { ZELVO_JAR } from '../instances/ensure-zelvo';
+import { FABRIC_API_JAR, ZELVO_JAR } from '../instances/ensure-zelvo';
 import { modFiles } from '../instances/mod-files';
 import { removeModRequests } from '../core/mod-requests';
 import type { InstallRequest } from '../instances/modrinth';
@@ -156,7 +156,7 @@ export function createStartRoad(deps: StartRoadDeps): StartRoad {
     });
     const names = modFiles(modsDir);
     // A switched-off Fabric API counts as there: the player turned it off on purpose.
-    if (names.some((n) => ZELVO_JAR.test(n)) && !names.some((n) => /^fabric-api/i.test(n))) {
+    if (names.some((n) => ZELVO_JAR.test(n)) && !names.some((n) => FABRIC_API_JAR.test(n))) {
       out.say('Fabric API fehlt, lade sie nach …');
       try {
         await deps.install(
