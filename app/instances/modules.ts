@@ -5,7 +5,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { errorText, writeFileAtomic } from '../platform/files';
+import { errorText, readJson, writeFileAtomic } from '../platform/files';
 import { isRecord } from '../shared/is-object';
 
 /** A letter or digit, then up to 63 letters, digits, "_", "." or "-": keys beginning with "_" are the mod's markers. */
@@ -92,11 +92,7 @@ function readText(file: string): string {
 }
 
 function readCatalog(file: string): Catalog | null {
-  try {
-    return parseCatalog(JSON.parse(readText(file)));
-  } catch {
-    return null;
-  }
+  return parseCatalog(readJson(file, { dropBom: true }));
 }
 
 /** The state of a settings entry: a bare boolean (older form) or an object's boolean `enabled`. */
