@@ -4,7 +4,6 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Core } from '../core/core';
 import type { HandlerProvider } from '../core/handlers';
 import { instOk, listInstances } from '../core/instance-list';
 import type { ModFile } from '../shared/bridge';
@@ -15,16 +14,12 @@ import { RUNNING_TEXT, trashText } from './refusals';
 
 const NOT_FOUND = 'Nicht gefunden';
 
-/** The mods of the selected instance. */
-export function listMods(core: Core): ModFile[] {
-  return scanPacks(core.sel.mods, 'mods') as ModFile[];
-}
-
 export const contentHandlers: HandlerProvider = (core) => {
   const gameDir = (id: string) => path.join(core.folders.instances, id, 'minecraft');
 
   return {
-    mods: () => listMods(core),
+    /** The mods of the selected instance. */
+    mods: () => scanPacks(core.sel.mods, 'mods') as ModFile[],
 
     profileInfo(_caller, id) {
       const entry = typeof id === 'string' ? listInstances(core.folders.instances).find((e) => e.id === id) : undefined;

@@ -9,7 +9,7 @@ import { ZELVO_JAR } from './ensure-zelvo';
 import { isLib, MOD_FILE } from './mod-files';
 
 /** Content kinds and their folder inside the game folder. */
-export const PACKDIR: Readonly<Record<string, string>> = Object.freeze({
+const PACKDIR: Readonly<Record<string, string>> = Object.freeze({
   mods: 'mods', shaders: 'shaderpacks', res: 'resourcepacks',
 });
 

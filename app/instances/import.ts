@@ -91,7 +91,7 @@ export interface FolderOptions extends ImportTarget {
   move?: boolean;
 }
 
-export function importFolder(folder: string, opts: FolderOptions): FolderResult {
+function importFolder(folder: string, opts: FolderOptions): FolderResult {
   const say = opts.say ?? (() => {});
   const game = findGameDir(folder);
   if (!game) throw new Error(NO_GAME);

@@ -18,7 +18,7 @@ export interface VersionEntry {
 }
 
 /** Ids of Mojang's releases, newest first; held after the first success, an empty list on any failure. */
-export const releasesFor = perCore((core: Core) => {
+const releasesFor = perCore((core: Core) => {
   let held: string[] | null = null;
   return async function mojangReleases(): Promise<string[]> {
     if (held) return held;

@@ -96,7 +96,7 @@ function readCatalog(file: string): Catalog | null {
 }
 
 /** The state of a settings entry: a bare boolean (older form) or an object's boolean `enabled`. */
-export function enabledOf(entry: unknown): boolean | undefined {
+function enabledOf(entry: unknown): boolean | undefined {
   if (typeof entry === 'boolean') return entry;
   if (isRecord(entry) && typeof entry.enabled === 'boolean') return entry.enabled;
   return undefined;

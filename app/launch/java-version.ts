@@ -38,7 +38,7 @@ function releaseMajor(java: string): number | null {
 }
 
 /** `java -version` writes to its error stream: 'openjdk version "21.0.2" 2024-01-16'. */
-export function versionOutputMajor(out: string): number | null {
+function versionOutputMajor(out: string): number | null {
   const m = /version "([^"]+)"/.exec(out);
   return m ? javaMajorOf(m[1]) : null;
 }

@@ -11,7 +11,7 @@ import type { SchemeResponse } from './types';
 export const ORIGIN = 'https://app.zelvo.invalid';
 const SCHEME_PREFIX = '/zv/';
 /** The app's icon, which the pages name as theirs: an app window takes its page's icon for the window. */
-export const APP_ICON_PATH = '/app-icon.png';
+const APP_ICON_PATH = '/app-icon.png';
 
 /** The address of a page file with its query parameters. */
 export function pageUrl(page: string, query: Record<string, string> = {}): string {
