@@ -9,6 +9,7 @@ import { setCfgName } from '../core/cfg';
 import { instOk, listInstances } from '../core/instance-list';
 import { FABRIC_UID, MC_UID, readPack, writePack, type Component, type Pack } from '../core/mmc-pack';
 import { errorText, isDir } from '../platform/files';
+import { isObject } from '../shared/is-object';
 import type { OkResult } from '../shared/types';
 import { cmpVer } from '../shared/version';
 import { copyInstanceIn, copyTree, skipSegments } from './copy-tree';
@@ -47,7 +48,7 @@ function copyAs(core: Core, from: string, id: string, name: string): void {
 }
 
 export async function createInstance(core: Core, req: unknown, say: Say = () => {}): Promise<OkResult> {
-  const r = (req && typeof req === 'object' ? req : {}) as Record<string, unknown>;
+  const r: Record<string, unknown> = isObject(req) ? req : {};
   const name = nameOf(r.name);
   if (!name) return { ok: false, error: NO_NAME };
   const mc = typeof r.mc === 'string' ? r.mc.trim() : '';
@@ -88,7 +89,7 @@ export async function deleteInstance(core: Core, id: unknown): Promise<OkResult>
   core.updateState((s) => {
     const deleted: unknown[] = Array.isArray(s.deleted) ? s.deleted : [];
     if (!deleted.includes(id)) s.deleted = [...deleted, id];
-    if (s.instAccounts && typeof s.instAccounts === 'object' && Object.hasOwn(s.instAccounts, id)) delete s.instAccounts[id];
+    if (isObject(s.instAccounts) && Object.hasOwn(s.instAccounts, id)) delete s.instAccounts[id];
     if (selected) {
       if (next) s.instance = next.id;
       else delete s.instance;
@@ -144,7 +145,7 @@ function freeBackup(gameDir: string, from: string): string {
 }
 
 export async function retargetInstance(core: Core, req: unknown, say: Say = () => {}): Promise<OkResult> {
-  const r = (req && typeof req === 'object' ? req : {}) as Record<string, unknown>;
+  const r: Record<string, unknown> = isObject(req) ? req : {};
   if (!instOk(core.folders.instances, r.id)) return { ok: false, error: NOT_FOUND };
   const mc = typeof r.mc === 'string' ? r.mc.trim() : '';
   if (!/^\d+\.\d+(\.\d+)?$/.test(mc)) return { ok: false, error: 'Version fehlt' };
