@@ -1,16 +1,17 @@
 // The app's icon on its windows: the pages name it, the shell serves it, and
 // Chromium gives an app window its page's icon (seen on a display of its own).
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { createPlatform } from '../../app/platform/index';
 import { findOnPath } from '../../app/platform/folders';
 import { createChromiumShell } from '../../app/shell/chromium-shell';
 import { ORIGIN, servePage } from '../../app/shell/pages';
+import { tmpDir } from '../helpers/tmp';
 import { until } from '../helpers/until';
+import { startXvfb, type Display } from '../helpers/xvfb';
 
 const APP = path.resolve(__dirname, '../../app');
 const ICON = path.join(APP, 'assets', 'icon.png');
@@ -70,34 +71,17 @@ function distance(a: number[][], b: number[][]): number {
 const X_TOOLS = ['Xvfb', 'xprop', 'xwininfo'].every((p) => findOnPath(p));
 
 describe.skipIf(!X_TOOLS)('the app window on a display of its own', () => {
-  let xvfb: ChildProcess | null = null;
-  afterAll(() => {
-    if (xvfb?.pid) process.kill(xvfb.pid);
-  });
-
-  /** Starts Xvfb on a free display; answers its name. */
-  function startDisplay(): Promise<string> {
-    return new Promise((resolve, reject) => {
-      const x = spawn('Xvfb', ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1280x800x24'], {
-        stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-      });
-      xvfb = x;
-      let out = '';
-      x.stdio[3]!.on('data', (d) => {
-        out += d;
-        if (out.includes('\n')) resolve(`:${out.trim()}`);
-      });
-      x.on('error', reject);
-    });
-  }
+  let display: Display | null = null;
+  afterAll(() => display?.stop());
 
   it('carries the icon', async () => {
     const before = process.env.DISPLAY;
-    process.env.DISPLAY = await startDisplay();
+    display = await startXvfb();
+    process.env.DISPLAY = display.name;
     onTestFinished(() => {
       process.env.DISPLAY = before;
     });
-    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-icon-'));
+    const root = tmpDir('zelvo-icon-');
     const pages = path.join(root, 'pages');
     fs.mkdirSync(pages);
     fs.writeFileSync(path.join(pages, 'index.html'), '<!doctype html><meta charset="utf-8"><title>Zelvo</title><link rel="icon" href="app-icon.png"><body>');
@@ -122,7 +106,6 @@ describe.skipIf(!X_TOOLS)('the app window on a display of its own', () => {
       }, 'the app icon on the window');
     } finally {
       await shell.quit(0);
-      fs.rmSync(root, { recursive: true, force: true });
     }
   });
 });
