@@ -8,8 +8,9 @@ import type { HandlerProvider } from '../core/handlers';
 import { instOk, listInstances } from '../core/instance-list';
 import type { ModFile } from '../shared/bridge';
 import type { OkResult } from '../shared/types';
-import { isOwnMod, kindDir, ownBaseName, scanPacks, toggleFile } from './content';
+import { kindDir, ownBaseName, scanPacks, toggleFile } from './content';
 import { instRunning } from './game-running';
+import { isOwnMod } from './mod-files';
 import { RUNNING_TEXT, trashText } from './refusals';
 
 const NOT_FOUND = 'Nicht gefunden';

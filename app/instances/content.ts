@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ModFile } from '../shared/bridge';
 import { ZELVO_JAR } from './ensure-zelvo';
-import { isLib, MOD_FILE } from './mod-files';
+import { isLib, isOwnMod, MOD_FILE } from './mod-files';
 
 /** Content kinds and their folder inside the game folder. */
 const PACKDIR: Readonly<Record<string, string>> = Object.freeze({
@@ -26,8 +26,6 @@ export function kindDir(kind: unknown): string | null {
 export function ownBaseName(file: unknown): file is string {
   return typeof file === 'string' && file !== '' && file !== '.' && file !== '..' && !/[\\/\u0000]/.test(file);
 }
-
-export const isOwnMod = (file: string): boolean => /^zelvo/i.test(file);
 
 /** Entries of a content folder, sorted by name; an unreadable or missing folder gives an empty list. */
 export function scanPacks(folder: string, kind: string): ContentEntry[] {

@@ -14,7 +14,7 @@ import { errorText } from '../platform/files';
 import { isRecord } from '../shared/is-object';
 import { utcDay } from '../shared/utc-day';
 import { gameRunning } from './game-running';
-import { modFiles } from './mod-files';
+import { isOwnMod, modFiles } from './mod-files';
 import { modrinthFor } from './modrinth';
 import { PELLAGO_ID } from './pellago';
 import { disableVoxy, installMissing, is261, STARTER_ADDS, type MissingRequest, type Say } from './starter';
@@ -108,7 +108,7 @@ function migrationIds(instancesDir: string): string[] {
   }
   for (const id of names) {
     if (ids.includes(id)) continue;
-    if (modFiles(path.join(instancesDir, id, 'minecraft', 'mods')).some((f) => /^zelvo/i.test(f))) ids.push(id);
+    if (modFiles(path.join(instancesDir, id, 'minecraft', 'mods')).some(isOwnMod)) ids.push(id);
   }
   return ids;
 }

@@ -27,6 +27,9 @@ export function stem(file: string): string {
   return (at < 0 ? name : name.slice(0, at)).toLowerCase();
 }
 
+/** The launcher's own mod in any of its names (a jar, a switched-off or renamed one). */
+export const isOwnMod = (file: string): boolean => /^zelvo/i.test(file);
+
 /** Library mods, which other mods need: lists mark them so the player leaves them on. */
 const LIBS = /^(fabric-api|fabric-language-kotlin|cloth-config|yet_another_config|placeholder-api|PlayerAnimation|CreativeCore|modmenu)/i;
 

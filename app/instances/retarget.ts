@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { sha1File } from '../core/download';
 import { isRecord } from '../shared/is-object';
-import { modFiles } from './mod-files';
+import { activeJars, isOwnMod } from './mod-files';
 import { fileNameOf, versionFile, type Modrinth, type VersionFile } from './modrinth';
 import { switchOff } from './switch-off';
 
@@ -48,7 +48,7 @@ const EMPTY = (): RetargetResult => ({ updated: [], same: [], off: [] });
 /** Hashes the active mods and asks Modrinth; changes nothing. */
 export async function planRetarget(m: Lookup, req: RetargetRequest): Promise<RetargetPlan> {
   const byHash = new Map<string, string[]>();
-  const files = modFiles(req.modsDir).filter((f) => !/\.disabled$/i.test(f) && !/^zelvo/i.test(f));
+  const files = activeJars(req.modsDir).filter((f) => !isOwnMod(f));
   for (const f of files) {
     let hash: string;
     try {
