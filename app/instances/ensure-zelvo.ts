@@ -31,8 +31,7 @@ const MIN_JAR_BYTES = 100000;
 export const ZELVO_JAR = /^zelvo-.*\.jar$/i;
 /** A Zelvo jar, active or switched off. */
 const ZELVO_FILE = /^zelvo-.*\.jar(\.disabled)?$/i;
-/** An active Fabric API jar, which the Zelvo mod needs beside it. */
-/** Fabric API, switched off or not: a player who switched it off keeps it off. */
+/** Fabric API, which the Zelvo mod needs beside it, switched off or not: a player who switched it off keeps it off. */
 export const FABRIC_API_JAR = /^fabric-api.*\.jar(\.disabled)?$/i;
 const DISABLED = /\.disabled$/i;
 
@@ -108,7 +107,7 @@ function loaderFits(v: Variant, fabric: number[]): boolean {
 export const ANY_LOADER = '9.9.9';
 
 /** The first variant, in list order, whose range holds mc and whose loader floor fabric reaches.
- *  Pass "9.9.9" as fabric to ignore the loader. */
+ *  Pass ANY_LOADER as fabric to ignore the loader. */
 export function variantFor(mc: string, fabric: string, variants: Variant[]): Variant | null {
   const m = mcNums(mc);
   const f = loaderNums(fabric);
@@ -166,7 +165,6 @@ export function bundledJarPath(deps: Pick<ZelvoDeps, 'folders'>): string {
 // ---- update.json -----------------------------------------------------------
 
 export type UpdateInfo = Record<string, unknown>;
-
 
 function modCacheDir(deps: Pick<ZelvoDeps, 'env' | 'folders'>): string {
   return deps.env.ZELVO_MOD_CACHE?.trim() || path.join(deps.folders.zelvoHome, 'mod-cache');
