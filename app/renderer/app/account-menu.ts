@@ -2,7 +2,7 @@
 // marked, and "+ Konto hinzufügen" at the end.
 
 import { avatar } from './avatar';
-import { byId, make } from './dom';
+import { byId, dataText, make } from './dom';
 import { quietly } from './globals';
 import { loadInfo } from './info';
 import { show } from './nav';
@@ -27,9 +27,7 @@ export function buildMenu(): void {
     b.type = 'button';
     const head = make('span', 'head');
     avatar(head, a);
-    const name = make('span', 'menu-name', a.name);
-    name.translate = false;
-    b.append(head, name);
+    b.append(head, dataText('span', 'menu-name', a.name));
     b.addEventListener('click', () => quietly('selectAccount', () => choose(a.name)));
     rows.push(b);
   }

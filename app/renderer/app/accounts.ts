@@ -4,7 +4,7 @@
 
 import type { AccountEntry, OkResult } from '../../shared/types';
 import { avatar } from './avatar';
-import { byId, errorText, make } from './dom';
+import { byId, dataText, errorText, make } from './dom';
 import { paintXram } from './extra-ram';
 import { quietly } from './globals';
 import { loadInfo } from './info';
@@ -86,8 +86,7 @@ function row(acc: AccountEntry, selected: string | null, fixed: string | null): 
   r.dataset.name = acc.name;
   const head = make('span', 'head big');
   avatar(head, acc);
-  const name = make('span', 'acc-row-name', acc.name);
-  name.setAttribute('translate', 'no');
+  const name = dataText('span', 'acc-row-name', acc.name);
   const tags = make('span', 'acc-tags');
   if (fixed && fixed === acc.name) tags.appendChild(make('span', 'tag fest', 'FEST'));
   tags.appendChild(make('span', `tag${acc.name === selected ? ' on' : ''}`, acc.name === selected ? 'AKTIV' : acc.type));

@@ -4,7 +4,7 @@
 
 import type { LoginEvent } from '../../shared/types';
 import { loadAccounts } from './accounts';
-import { byId, errorText, make } from './dom';
+import { byId, dataText, errorText, make } from './dom';
 import { quietly } from './globals';
 import { loadInfo } from './info';
 
@@ -18,12 +18,6 @@ let attempt = 0;
 function line(cls: string, ...parts: (string | HTMLElement)[]): HTMLElement {
   const el = make('div', cls);
   el.append(...parts);
-  return el;
-}
-
-function own(text: string): HTMLElement {
-  const el = make('span', '', text);
-  el.translate = false;
   return el;
 }
 
@@ -49,8 +43,7 @@ async function startLogin(): Promise<void> {
     showBox(make('div', 'login-line bad', answer?.error || 'Ging nicht'));
     return;
   }
-  const code = make('div', 'login-code', answer.userCode);
-  code.setAttribute('translate', 'no');
+  const code = dataText('div', 'login-code', answer.userCode);
   const cancel = make('button', 'login-cancel', 'Abbrechen');
   cancel.type = 'button';
   cancel.addEventListener('click', () => {
@@ -72,7 +65,7 @@ function onLogin(e: LoginEvent): void {
     showBox(line('login-line bad', 'Fehlgeschlagen: ', e?.error ?? ''));
     return;
   }
-  const box = showBox(line('login-line', 'Konto ', own(e.name ?? ''), ' hinzugefügt.'));
+  const box = showBox(line('login-line', 'Konto ', dataText('span', '', e.name ?? ''), ' hinzugefügt.'));
   quietly('login', async () => {
     try {
       await loadInfo();

@@ -5,7 +5,7 @@
 
 import type { NewsInfo, UpdateState, ZelvoNotice } from '../../shared/types';
 import { cmpVer } from '../../shared/version';
-import { byId, make } from './dom';
+import { byId, dataText, make } from './dom';
 import { quietly } from './globals';
 import { setBylineVersion, showPlayers } from './byline';
 
@@ -65,13 +65,6 @@ function block(cls: string, ...children: HTMLElement[]): HTMLElement {
   return el;
 }
 
-/** Data from outside (names, versions, news texts): shown as it came. */
-function data(tag: 'b' | 'div' | 'p', cls: string, text: string): HTMLElement {
-  const el = make(tag, cls, text);
-  el.setAttribute('translate', 'no');
-  return el;
-}
-
 function banner(n: NewsInfo): HTMLElement | null {
   const button = (label: string, act: () => unknown) => {
     const b = make('button', 'news-btn', label);
@@ -82,7 +75,7 @@ function banner(n: NewsInfo): HTMLElement | null {
   const mark = make('div', 'news-mark', 'NEUE VERSION');
   const title = (v: string, what: string) => {
     const t = make('div', 'news-title');
-    t.append(data('b', '', `Zelvo v${versionText(v)}`), ' ', make('span', '', what));
+    t.append(dataText('b', '', `Zelvo v${versionText(v)}`), ' ', make('span', '', what));
     return t;
   };
   if (n.update.status === 'staged') {
@@ -109,7 +102,7 @@ function render(): void {
   for (const n of notices) {
     const meta = n.mc ? `OHNE ZELVO · MINECRAFT ${n.mc}` : 'OHNE ZELVO';
     // the notice's text is the launcher's own; the instance name is data
-    const title = n.inst ? data('b', 'news-title', n.inst) : make('b', 'news-title', 'Instanz');
+    const title = n.inst ? dataText('b', 'news-title', n.inst) : make('b', 'news-title', 'Instanz');
     out.push(block('notice', title, make('div', 'news-meta', meta), make('p', 'news-text', n.text)));
   }
   if (news) {
@@ -117,9 +110,9 @@ function render(): void {
     if (b) out.push(b);
     for (const item of news.items) {
       const meta = [item.version ? `v${item.version}` : '', item.date ?? ''].filter(Boolean).join(' · ').toUpperCase();
-      const parts = [data('b', 'news-title', item.title)];
-      if (meta) parts.push(data('div', 'news-meta', meta));
-      parts.push(data('p', 'news-text', item.text));
+      const parts = [dataText('b', 'news-title', item.title)];
+      if (meta) parts.push(dataText('div', 'news-meta', meta));
+      parts.push(dataText('p', 'news-text', item.text));
       out.push(block('item', ...parts));
     }
   }

@@ -4,6 +4,7 @@
 // set as text.
 
 import type { AnalysisCard, OkResult } from '../../shared/types';
+import { make } from '../app/dom';
 import { copyText } from './clipboard';
 
 const REPAIR_TIP =
@@ -11,35 +12,28 @@ const REPAIR_TIP =
 
 const str = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
-
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** `repair` asks the main process to repair the mods; a thrown failure counts as not ok. */
 export function analysisCard(card: AnalysisCard, repair: () => Promise<OkResult>): HTMLElement {
-  const box = el('section', 'card-analysis');
-  box.append(el('h3', 'ca-title', `⚠ ${str(card.title)}`), el('p', 'ca-why', str(card.why)));
+  const box = make('section', 'card-analysis');
+  box.append(make('h3', 'ca-title', `⚠ ${str(card.title)}`), make('p', 'ca-why', str(card.why)));
 
   const todo = Array.isArray(card.todo) ? card.todo.map(str).filter(Boolean) : [];
   if (todo.length) {
-    const list = el('ul', 'ca-todo');
-    for (const t of todo) list.appendChild(el('li', '', t));
-    box.append(el('div', 'ca-label', 'WAS DU TUN KANNST'), list);
+    const list = make('ul', 'ca-todo');
+    for (const t of todo) list.appendChild(make('li', '', t));
+    box.append(make('div', 'ca-label', 'WAS DU TUN KANNST'), list);
   }
   const send = str(card.send);
-  if (send) box.append(el('div', 'ca-label', 'WAS ICH VON DIR BRAUCHE'), el('p', 'ca-send', send));
+  if (send) box.append(make('div', 'ca-label', 'WAS ICH VON DIR BRAUCHE'), make('p', 'ca-send', send));
 
-  const fix = el('button', 'ca-fix', '⚒ Fehler beheben');
+  const fix = make('button', 'ca-fix', '⚒ Fehler beheben');
   fix.type = 'button';
   fix.title = REPAIR_TIP;
-  const copy = el('button', 'ca-copy', 'Fehlerbericht kopieren');
+  const copy = make('button', 'ca-copy', 'Fehlerbericht kopieren');
   copy.type = 'button';
-  const note = el('div', 'ca-note');
+  const note = make('div', 'ca-note');
   note.setAttribute('role', 'status');
 
   fix.addEventListener('click', async () => {
@@ -66,7 +60,7 @@ export function analysisCard(card: AnalysisCard, repair: () => Promise<OkResult>
     copy.textContent = 'Kopiert. Jetzt einfach einfügen und schicken';
   });
 
-  const row = el('div', 'ca-actions');
+  const row = make('div', 'ca-actions');
   row.append(fix, copy);
   box.append(row, note);
   return box;

@@ -5,7 +5,6 @@ export interface FullPass {
   /** Sets the named uniforms (1, 2 or 3 numbers each) and draws one frame. */
   draw(uniforms: Readonly<Record<string, number | readonly number[]>>): void;
   clear(): void;
-  readonly gl: WebGLRenderingContext;
 }
 
 const VERTEX = `attribute vec2 aPos;
@@ -52,7 +51,6 @@ export function createFullPass(canvas: HTMLCanvasElement, fragment: string, pres
   }
 
   return {
-    gl,
     clear,
     draw(uniforms) {
       clear();

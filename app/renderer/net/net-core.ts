@@ -2,7 +2,6 @@
 // canvas, the moving dots, the links between near dots and the pulses that
 // run along the near ones.
 
-export const NET_SIZE = 96;
 export const NET_LINK = 40;
 /** Links shorter than this are live: they may carry a pulse. */
 export const NET_LIVE = 0.75 * NET_LINK;
@@ -19,8 +18,6 @@ const LR: XY = [82.5, 68.3];
 const B: XY = [48, 88.5];
 const LL: XY = [13.5, 68.3];
 const UL: XY = [13.5, 27.7];
-
-export const HEXAGON: readonly XY[] = [T, UR, LR, B, LL, UL];
 
 /** Top, left and right face with their living and plain colours. */
 export const FACES: readonly { corners: readonly XY[]; living: string; plain: string }[] = [

@@ -14,7 +14,6 @@ import { boxOf, displayed, recordMovers } from './movers';
 export interface LookChange {
   /** Starts a change; with `frozenAt` (ms) draws that one moment and leaves it on screen. */
   run(frozenAt?: number): void;
-  readonly busy: boolean;
 }
 
 const FROZEN_SEED = 3.7;
@@ -136,12 +135,7 @@ export function createLookChange(doc: Document, canvas: HTMLCanvasElement, stora
     frame = win.requestAnimationFrame(step);
   }
 
-  return {
-    run,
-    get busy() {
-      return busy;
-    },
-  };
+  return { run };
 }
 
 /** The screenshot mode's frozen change: run once the player stands (or after 40 tries), then let two frames paint. */
