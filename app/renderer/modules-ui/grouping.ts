@@ -19,7 +19,7 @@ export interface ShownCategory {
 
 const OTHER = 'Weitere';
 
-export function categoryName(cats: ModuleList['cats'], id: string | null): string {
+function categoryName(cats: ModuleList['cats'], id: string | null): string {
   if (!id) return OTHER;
   const known = cats.find((c) => c.id === id);
   return known ? known.name : id.charAt(0).toUpperCase() + id.slice(1);

@@ -27,10 +27,10 @@ export const OUT_COS: readonly { group: OutGroup; label: string; values: readonl
 ];
 
 /** Wings sold in the shop and worn from the game or the locker; kept where found. */
-export const OUT_GAME: readonly string[] = ['wings_bat', 'wings_feather', 'wings_dragon', 'wings_shadow'];
+const OUT_GAME: readonly string[] = ['wings_bat', 'wings_feather', 'wings_dragon', 'wings_shadow'];
 
 /** The same for every player; every merge puts them back. */
-export const OUT_FIXED = Object.freeze({ a: '#f4f4f7', b: '#9a9aa4', speed: 100, strength: 60, logo: true, chatTab: true });
+const OUT_FIXED = Object.freeze({ a: '#f4f4f7', b: '#9a9aa4', speed: 100, strength: 60, logo: true, chatTab: true });
 
 export function OUT_DEF(): PageOut {
   return {

@@ -9,7 +9,7 @@ import { isOwn, kindWord, pickKey, prof } from './state';
 const SHOWN_NAMES = 4;
 
 /** Title and detail of the delete dialog for these files. */
-export function deleteText(kind: string, files: string[]): { title: string; detail: string } {
+function deleteText(kind: string, files: string[]): { title: string; detail: string } {
   const word = kindWord(kind);
   const n = files.length;
   const rest = n - SHOWN_NAMES;

@@ -7,7 +7,7 @@ import { stripFrames } from './wheel-slots';
 
 export const SP_FW = 80;
 export const SP_FH = 100;
-export const SP_FPS = 10;
+const SP_FPS = 10;
 const FRAME_MS = 1000 / SP_FPS;
 const START_MS = 250;
 
