@@ -25,7 +25,7 @@ function categoryName(cats: ModuleList['cats'], id: string | null): string {
   return known ? known.name : id.charAt(0).toUpperCase() + id.slice(1);
 }
 
-export function hits(m: ModuleRow, q: string): boolean {
+function hits(m: ModuleRow, q: string): boolean {
   return !q || [m.name, m.desc, m.id].some((t) => typeof t === 'string' && t.toLowerCase().includes(q));
 }
 
