@@ -19,13 +19,13 @@ export interface ShownCategory {
 
 const OTHER = 'Weitere';
 
-export function categoryName(cats: ModuleList['cats'], id: string | null): string {
+function categoryName(cats: ModuleList['cats'], id: string | null): string {
   if (!id) return OTHER;
   const known = cats.find((c) => c.id === id);
   return known ? known.name : id.charAt(0).toUpperCase() + id.slice(1);
 }
 
-export function hits(m: ModuleRow, q: string): boolean {
+function hits(m: ModuleRow, q: string): boolean {
   return !q || [m.name, m.desc, m.id].some((t) => typeof t === 'string' && t.toLowerCase().includes(q));
 }
 

@@ -8,9 +8,9 @@ import { byId, dataText, errorText, isRunning, make, quietly } from '../app';
 import { groupModules } from './grouping';
 import type { ModuleList, ModuleRow, ModUIApi } from './types';
 
-export const RUN = 'Spiel läuft: Module erst nach dem Schließen ändern';
+const RUN = 'Spiel läuft: Module erst nach dem Schließen ändern';
 /** The maker's game server, where `quorvex` modules are always on. */
-export const GAME_SERVER = { name: 'Quorvex', address: 'quorvex.zelvo.invalid' };
+const GAME_SERVER = { name: 'Quorvex', address: 'quorvex.zelvo.invalid' };
 
 function sourceText(data: ModuleList | null): string {
   if (!data || data.source === 'none') return 'noch keine Liste';

@@ -22,7 +22,7 @@ export const CAPE_ANIMS: readonly [string, string][] = [
 ];
 
 /** Red, green and blue of "#rrggbb"; anything unreadable is black. */
-export function rgbOf(colour: string): [number, number, number] {
+function rgbOf(colour: string): [number, number, number] {
   const m = /^#?([0-9a-f]{6})$/i.exec(String(colour).trim());
   const n = m ? parseInt(m[1], 16) : 0;
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
@@ -49,13 +49,13 @@ export function isHi(w: number, h: number): boolean {
 }
 
 /** Corner i of the cube pattern's hexagon: centre (5, 8), radius 4.4, the first straight above. */
-export function hexCorner(i: number): [number, number] {
+function hexCorner(i: number): [number, number] {
   const a = ((-90 + i * 60) * Math.PI) / 180;
   return [5 + 4.4 * Math.cos(a), 8 + 4.4 * Math.sin(a)];
 }
 
 /** The network overlay's seven points in frame f of the strip (y within the frame). */
-export function networkPoints(t: number): [number, number][] {
+function networkPoints(t: number): [number, number][] {
   const pts: [number, number][] = [];
   for (let i = 0; i < 7; i++) {
     const a = i % 2 === 1 ? 2.399 * i + 2 * Math.PI * t : 2.399 * i - 2 * Math.PI * t;

@@ -1,7 +1,7 @@
 // Outlined icons of the cosmetics chips, in a 24 by 24 view box: one SVG
 // path per value; a value without its own icon gets the none icon.
 
-export const COS_ICON: Readonly<Record<string, string>> = {
+const COS_ICON: Readonly<Record<string, string>> = {
   // a circle struck through by a diagonal
   none: 'M12 4a8 8 0 1 0 0 16a8 8 0 1 0 0-16ZM6.3 17.7L17.7 6.3',
   // a flat ellipse above a round head

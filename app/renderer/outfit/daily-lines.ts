@@ -6,7 +6,7 @@ import type { DailyReward } from '../../shared/types';
 import { fmt } from './shop-text';
 
 /** The fixed tail of the line about tomorrow. */
-export const STREAK_TAIL = ' · Tag 7: +500 Bonus · 14 Tage: +1.500 · 30 Tage: +5.000';
+const STREAK_TAIL = ' · Tag 7: +500 Bonus · 14 Tage: +1.500 · 30 Tage: +5.000';
 
 /** The lines of the popup below its amount; the bonus line's parts are joined by " · ". */
 export function dailyLines(d: DailyReward): { streak: string; bonus: string[]; tomorrow: string[] } {

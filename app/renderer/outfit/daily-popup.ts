@@ -9,7 +9,7 @@ import { fmt } from './shop-text';
 
 const START_MS = 1800;
 const COUNTER_MS = 400;
-export const DAILY_TABLE: readonly number[] = [150, 200, 250, 350, 450, 700, 1500];
+const DAILY_TABLE: readonly number[] = [150, 200, 250, 350, 450, 700, 1500];
 
 /** One line of texts side by side, one text node each. */
 function pieces(cls: string, texts: readonly string[]): HTMLElement {

@@ -29,7 +29,6 @@ const win = window as unknown as Window & {
   Player?: { EMOTES?: readonly EmoteDef[]; play?: (id: string) => void };
   FREE_EMOTES?: readonly string[];
   INFO?: Info;
-  ZelvoI18n?: { t?: (text: string) => string };
   ownedEmotes?: () => EmoteDef[];
 };
 
@@ -45,7 +44,7 @@ const wheel = setUpWheel({
   free,
   owned,
   play: (id) => win.Player?.play?.(id),
-  t: (text) => (typeof win.ZelvoI18n?.t === 'function' ? win.ZelvoI18n.t(text) : text),
+  t: shopT,
 });
 if (wheel && new URLSearchParams(location.search).get('wheel')) wheel.open();
 

@@ -5,6 +5,6 @@ export { createMiniPreview, type MiniHandle, type MiniPreview } from './mini-pre
 export {
   answerOf, button, byId, dataText, decodeImage, make, onLanguage, paintLabels, quietly, shopSC, shopT, win, type OutfitWindow,
 } from './page-env';
-export type { ShopItem } from './shop-catalog';
+export { eyeCos, type ShopItem } from './shop-catalog';
 export type { EyeHost } from './eye-editor';
 export { SC } from './small-caps';

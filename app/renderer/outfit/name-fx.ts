@@ -4,7 +4,7 @@
 
 import { OUT_CLIP } from './out-record';
 
-export function fxClass(el: HTMLElement, fx: string | null | undefined): void {
+function fxClass(el: HTMLElement, fx: string | null | undefined): void {
   const id = fx || 'none';
   for (const c of [...el.classList]) if (c.startsWith('fx-') || c === 'fxclip') el.classList.remove(c);
   el.classList.add('fxn', `fx-${id}`);

@@ -28,8 +28,6 @@ export interface OutPage {
   loadPlus(): Promise<void>;
   outLoadUi(): Promise<void>;
   outStage(): void;
-  outSet(key: string, value: string): void;
-  outName(): string;
 }
 
 /** The chip label: the value with its first underscore a blank, in small capitals. */
@@ -206,6 +204,6 @@ export function createOutPage(cape: CapeLoads): OutPage {
   pause();
   published = true;
 
-  return { applyPlus, loadPlus, outLoadUi, outStage, outSet, outName };
+  return { applyPlus, loadPlus, outLoadUi, outStage };
 }
 

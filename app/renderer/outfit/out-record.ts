@@ -1,6 +1,7 @@
 // The page's outfit record `OUT`: its defaults, the lists of the OUT page and
 // the merge every load goes through. Pure.
 
+import { isRecord } from '../../shared/is-object';
 import { OUT_FX as STORED_FX } from '../../shared/out-style';
 
 type Rec = Record<string, unknown>;
@@ -27,10 +28,10 @@ export const OUT_COS: readonly { group: OutGroup; label: string; values: readonl
 ];
 
 /** Wings sold in the shop and worn from the game or the locker; kept where found. */
-export const OUT_GAME: readonly string[] = ['wings_bat', 'wings_feather', 'wings_dragon', 'wings_shadow'];
+const OUT_GAME: readonly string[] = ['wings_bat', 'wings_feather', 'wings_dragon', 'wings_shadow'];
 
 /** The same for every player; every merge puts them back. */
-export const OUT_FIXED = Object.freeze({ a: '#f4f4f7', b: '#9a9aa4', speed: 100, strength: 60, logo: true, chatTab: true });
+const OUT_FIXED = Object.freeze({ a: '#f4f4f7', b: '#9a9aa4', speed: 100, strength: 60, logo: true, chatTab: true });
 
 export function OUT_DEF(): PageOut {
   return {
@@ -40,14 +41,12 @@ export function OUT_DEF(): PageOut {
   };
 }
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A complete new record: defaults, the style's own fields over them, the fixed values back, unknown choices none. */
 export function outMerge(style: unknown): PageOut {
   const out = OUT_DEF();
-  if (isRec(style)) {
-    if (isRec(style.name)) Object.assign(out.name, style.name);
-    if (isRec(style.cos)) Object.assign(out.cos, style.cos);
+  if (isRecord(style)) {
+    if (isRecord(style.name)) Object.assign(out.name, style.name);
+    if (isRecord(style.cos)) Object.assign(out.cos, style.cos);
   }
   Object.assign(out.name, OUT_FIXED);
   if (!OUT_FX.includes(out.name.fx)) out.name.fx = 'none';

@@ -5,11 +5,11 @@
 import type { EmoteDef } from '../emotes';
 import type { PlayerApi, RenderOptions, ViewerHandle } from '../player/player';
 import type { AccountEntry } from '../../shared/types';
-import { make } from '../app';
+import { errorText, make } from '../app';
 import type { PageOut } from './out-record';
 import { SC } from './small-caps';
 
-export { logError, make, quietly } from '../app';
+export { dataText, logError, make, quietly } from '../app';
 
 /** A living logo cube on one canvas (the window's `makeNet`). */
 export interface LivingCube {
@@ -42,7 +42,7 @@ export async function answerOf<T extends { ok?: boolean; error?: string }>(reque
   try {
     return (await request()) ?? { ok: false, error: '' };
   } catch (err) {
-    return { ok: false, error: err instanceof Error ? err.message : String(err) };
+    return { ok: false, error: errorText(err) };
   }
 }
 
@@ -96,11 +96,4 @@ export function button(cls: string, text?: string, onClick?: () => void): HTMLBu
 /** A page element by id, or none. */
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
-}
-
-/** An element that shows a text from data: set as text, never translated by the window. */
-export function dataText<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text: string): HTMLElementTagNameMap[K] {
-  const el = make(tag, cls, text);
-  el.setAttribute('translate', 'no');
-  return el;
 }

@@ -21,7 +21,7 @@ export interface HeldOffer extends ShopPools {
 
 const list = (v: unknown): ShopItem[] => (Array.isArray(v) ? v : []);
 
-export const poolsOf = (p: ShopPools | null | undefined): ShopItem[] =>
+const poolsOf = (p: ShopPools | null | undefined): ShopItem[] =>
   p ? [...list(p.emotes), ...list(p.cosmetics), ...list(p.capes)] : [];
 
 /** The offer's catalogue, else the page's own emotes (generated, no duos) at their page prices. */

@@ -4,6 +4,7 @@
 // prices and decides what is in today's offer.
 
 import type { WalletView } from '../../shared/types';
+import { errorText } from '../app';
 import type { EyeEditor } from './eye-editor';
 import { createMiniPreview } from './mini-preview';
 import { answerOf, button, byId, dataText, make, onLanguage, quietly, shopSC, shopT, win } from './page-env';
@@ -75,7 +76,7 @@ export function createShopPage(eyes: () => EyeEditor | null): ShopPage {
         }
       } catch (err) {
         offer = null;
-        console.warn(`[shop] offer failed: ${err instanceof Error ? err.message : String(err)}`);
+        console.warn(`[shop] offer failed: ${errorText(err)}`);
       }
     })().finally(() => (loading = null));
     return loading;

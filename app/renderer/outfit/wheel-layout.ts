@@ -5,9 +5,9 @@
 import type { EmoteDef } from '../emotes';
 
 export const PER_PAGE = 8;
-export const INNER_R = 74;
-export const OUTER_R = 178;
-export const LABEL_R = 126;
+const INNER_R = 74;
+const OUTER_R = 178;
+const LABEL_R = 126;
 /** empty space at each side of a segment, rad */
 const GAP = 0.025;
 

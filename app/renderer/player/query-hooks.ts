@@ -26,7 +26,7 @@ const num = (v: string | null): number | null => {
 };
 
 /** Items key:value[:at], comma-separated; "cos" sets `back`, any other key its own field. */
-export function readPreview(list: string): CosPreview {
+function readPreview(list: string): CosPreview {
   const capes: CosPreview['capes'] = [];
   const cos: Record<string, string> = {};
   for (const item of list.split(',')) {

@@ -11,7 +11,7 @@ const MESSAGE_MS = 6000;
 let messageTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** The head's message line; it clears itself 6 s after the last message. */
-export function profMessage(text: string): void {
+function profMessage(text: string): void {
   byId('profmsg').textContent = text;
   clearTimeout(messageTimer);
   if (text) messageTimer = setTimeout(() => (byId('profmsg').textContent = ''), MESSAGE_MS);

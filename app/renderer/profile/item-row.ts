@@ -7,7 +7,7 @@ import { dataText, make } from '../app';
 import { remoteIcon } from './icon';
 import { isOwn } from './state';
 
-export const OWN_TIP = 'Zelvo ist immer an: nicht ausschaltbar, nicht löschbar';
+const OWN_TIP = 'Zelvo ist immer an: nicht ausschaltbar, nicht löschbar';
 
 export interface RowLook {
   /** Select mode: a check box instead of the switch. */
@@ -16,7 +16,7 @@ export interface RowLook {
 }
 
 /** The name's first letter in upper case, "?" for an empty name. */
-export function letterTile(name: string): HTMLElement {
+function letterTile(name: string): HTMLElement {
   const first = [...(name ?? '').trim()][0];
   return make('span', 'ptile', first ? first.toUpperCase() : '?');
 }
@@ -46,7 +46,7 @@ export function itemRow(e: ModFile, kind: string, look: RowLook = {}): HTMLEleme
 }
 
 /** The on/off switch of a row; the row itself takes the click. */
-export function switchMark(on: boolean, locked: boolean): HTMLElement {
+function switchMark(on: boolean, locked: boolean): HTMLElement {
   const sw = make('span', `sw${on ? ' on' : ''}${locked ? ' locked' : ''}`);
   sw.setAttribute('role', 'switch');
   sw.setAttribute('aria-checked', String(on));

@@ -2,7 +2,8 @@
 // delete dialog. The own mod can be neither switched off nor deleted.
 
 import type { ModFile } from '../../shared/bridge';
-import { isRunning, quietly, RUN_TXT } from '../app';
+import { isRunning, quietly } from '../app';
+import { blockedWhileRunning } from './guards';
 import { isOwn, kindWord } from './state';
 
 export interface PackRequest {
@@ -45,7 +46,7 @@ export async function askDeletePack(req: PackRequest): Promise<boolean> {
     title: `„${req.item.name}“ löschen?`,
     detail: `${word} · ${req.item.file}`,
     sub: 'Die Datei geht in den Papierkorb.',
-    check: async () => ((await isRunning(req.inst)) ? RUN_TXT : null),
+    check: blockedWhileRunning(req.inst),
     run: () => window.api.deletePack(req.inst, req.kind, req.item.file),
   });
   if (done) await req.refresh();

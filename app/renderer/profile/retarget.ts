@@ -25,7 +25,7 @@ async function versionList(): Promise<McVersion[]> {
 }
 
 /** A copy starts on the instance's own version; a change on the first other one with Zelvo, else the first other. */
-export function preselect(versions: McVersion[], own: string, copy: boolean): string {
+function preselect(versions: McVersion[], own: string, copy: boolean): string {
   if (copy) return own;
   const other = versions.filter((v) => v.mc !== own);
   return (other.find((v) => v.ok) ?? other[0])?.mc ?? own;

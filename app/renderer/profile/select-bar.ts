@@ -3,13 +3,14 @@
 
 import type { ModFile } from '../../shared/bridge';
 import type { OkResult } from '../../shared/types';
-import { errorText, isRunning, make, quietly, RUN_TXT } from '../app';
+import { errorText, make, quietly } from '../app';
+import { blockedWhileRunning } from './guards';
 import { isOwn, kindWord, pickKey, prof } from './state';
 
 const SHOWN_NAMES = 4;
 
 /** Title and detail of the delete dialog for these files. */
-export function deleteText(kind: string, files: string[]): { title: string; detail: string } {
+function deleteText(kind: string, files: string[]): { title: string; detail: string } {
   const word = kindWord(kind);
   const n = files.length;
   const rest = n - SHOWN_NAMES;
@@ -65,7 +66,7 @@ export function selBar(entries: ModFile[], id: string, kind: string, again: () =
       title,
       detail,
       sub: 'Alle ausgewählten Dateien gehen in den Papierkorb.',
-      check: async () => ((await isRunning(id)) ? RUN_TXT : null),
+      check: blockedWhileRunning(id),
       run: () => deleteAll(id, kind, files, picks),
     });
     // Select mode stays on for this list; it keeps what of this request is still picked.

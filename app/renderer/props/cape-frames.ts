@@ -26,7 +26,7 @@ export const FRAME_H = 32;
 const CAPE_ID = /^[a-z0-9_-]+$/;
 export const isCapeId = (id: unknown): id is string => typeof id === 'string' && id.length <= 64 && CAPE_ID.test(id);
 
-export const timingOf = (id: string): CapeTiming => ({ ...(Object.hasOwn(CAPE_FPS, id) ? CAPE_FPS[id] : OTHER) });
+const timingOf = (id: string): CapeTiming => ({ ...(Object.hasOwn(CAPE_FPS, id) ? CAPE_FPS[id] : OTHER) });
 
 /** The timing file's choice over the current one: a positive `fps`, and `pingpong` (off when absent). */
 export function readTiming(doc: unknown, was: CapeTiming): CapeTiming {
@@ -36,7 +36,7 @@ export function readTiming(doc: unknown, was: CapeTiming): CapeTiming {
   return { fps, pingpong: !!d.pingpong };
 }
 
-export const frameCount = (height: number): number => Math.max(1, Math.floor(height / FRAME_H));
+const frameCount = (height: number): number => Math.max(1, Math.floor(height / FRAME_H));
 
 export interface CapeAnimation extends CapeTiming {
   id: string;

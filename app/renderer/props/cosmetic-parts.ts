@@ -14,7 +14,7 @@ export interface Hat {
 
 const mirrored = (make: (s: 1 | -1) => Piece[]): Piece[] => [...make(-1), ...make(1)];
 
-export const HATS: Readonly<Record<string, Hat>> = {
+const HATS: Readonly<Record<string, Hat>> = {
   halo: { pieces: ring(24, 1.6, 0.35, 0.5, 5.2, 12.2, () => 0xf3ecd2), lift: 6.5, spins: true },
   crown: {
     pieces: [...ring(16, 2.1, 1.2, 0.5, 4.7, 9.2, () => 0xe0b84d), ...ring(6, 0.9, 1.7, 0.6, 4.7, 10.5, () => 0xe0b84d)],

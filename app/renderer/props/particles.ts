@@ -49,7 +49,7 @@ export const RECIPE_FX: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** Chance per 1/60 s that one effect of a kind spawns a particle. */
-export const RATE: Readonly<Record<FxKind, number>> = {
+const RATE: Readonly<Record<FxKind, number>> = {
   hearts: 0.09, notes: 0.07, sparkles: 0.22, stars: 0.18, snow: 0.3, zzz: 0.025, drops: 0.1,
   rain: 0.5, sweat: 0.08, smoke: 0.2, money: 0.25, confetti: 0.5, dust: 0.3, bolts: 0.08,
 };
@@ -85,7 +85,7 @@ export function setEffects(st: FxState, rid: string | undefined | null): void {
 }
 
 /** A model point (X, Y) on the stage. */
-export const toStage = (v: FxView, X: number, Y: number): [number, number] => [v.W / 2 + X * v.ppu, v.H / 2 - (8 + Y) * v.ppu];
+const toStage = (v: FxView, X: number, Y: number): [number, number] => [v.W / 2 + X * v.ppu, v.H / 2 - (8 + Y) * v.ppu];
 
 /** A random stage point of an anchor; the points in front of the body shift with the model's turn. */
 export function anchorPoint(a: FxAnchor, v: FxView, rnd: Random): [number, number] {

@@ -8,7 +8,7 @@ import { addPieces, litMaterial, releaseGroup } from './meshes';
 import { BALL_AT, HOOP_AT, propKey, propMotion, propPieces, propsOf, type PropSpec } from './prop-specs';
 
 /** A group of the prop's boxes, each with a lit material of its own colour, not yet attached. */
-export function buildPropGroup(spec: PropSpec): THREE.Group {
+function buildPropGroup(spec: PropSpec): THREE.Group {
   const group = new THREE.Group();
   addPieces(group, propPieces(spec), litMaterial);
   return group;

@@ -9,7 +9,7 @@ export interface EquipGroup {
   items: { id: string; label: string }[];
 }
 
-export const SPINT_COS: readonly { slot: EquipSlot; title: string; items: readonly [string, string][] }[] = [
+const SPINT_COS: readonly { slot: EquipSlot; title: string; items: readonly [string, string][] }[] = [
   { slot: 'back', title: 'Wings', items: [['wings_bat', 'Bat Wings'], ['wings_feather', 'Angel Wings'], ['wings_dragon', 'Dragon Wings'], ['wings_shadow', 'Shadow Wings']] },
   { slot: 'pet', title: 'Pets', items: [['bats', 'Bat Swarm'], ['spiders', 'Spiders']] },
   { slot: 'eyeglow', title: 'Augen', items: [['glowing_eyes', 'Glowing Eyes']] },

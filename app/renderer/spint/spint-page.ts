@@ -6,7 +6,7 @@
 
 import type { EmoteDef } from '../emotes';
 import {
-  answerOf, button, byId, createMiniPreview, dataText, type EyeHost, make, onLanguage, paintLabels, quietly, shopSC, shopT, type ShopItem, win,
+  answerOf, button, byId, createMiniPreview, dataText, eyeCos, type EyeHost, make, onLanguage, paintLabels, quietly, shopSC, shopT, type ShopItem, win,
 } from '../outfit';
 import { equipGroups, type EquipSlot } from './equip';
 import { createThumbs, SP_FH, SP_FW } from './thumbs';
@@ -193,14 +193,7 @@ export function createSpintPage(): SpintPage {
     if (typeof c.back === 'string' && c.back && c.back !== 'none') look.back = c.back;
     if (typeof c.pet === 'string' && c.pet && c.pet !== 'none') look.pet = c.pet;
     const eyesOn = c.eyeglow === 'glowing_eyes';
-    if (eyesOn) {
-      Object.assign(look, {
-        eyeglow: 'glowing_eyes',
-        eyes: typeof c.eyes === 'string' ? c.eyes : '',
-        eyecol: typeof c.eyecol === 'string' ? c.eyecol : '',
-        eyek: typeof c.eyek === 'number' ? c.eyek : 100,
-      });
-    }
+    if (eyesOn) Object.assign(look, eyeCos(c));
     h.cos?.(look);
     h.cape?.(spintCape);
     const f = spintFocus;

@@ -7,14 +7,13 @@ import { stripFrames } from './wheel-slots';
 
 export const SP_FW = 80;
 export const SP_FH = 100;
-export const SP_FPS = 10;
+const SP_FPS = 10;
 const FRAME_MS = 1000 / SP_FPS;
 const START_MS = 250;
 
-export interface Strip {
+interface Strip {
   canvas: HTMLCanvasElement;
   n: number;
-  partial: boolean;
 }
 
 export interface Recorder {
@@ -49,9 +48,6 @@ interface Recording {
 export interface Thumbs {
   spThumbs(owned: readonly string[]): Promise<void>;
   spOnFrame(canvas: HTMLCanvasElement): void;
-  spLoop(): void;
-  strips: Map<string, Strip>;
-  recording(): string | null;
 }
 
 export function createThumbs(d: ThumbsDeps): Thumbs {
@@ -78,7 +74,7 @@ export function createThumbs(d: ThumbsDeps): Thumbs {
     const k = Math.floor((d.now() - r.start) / FRAME_MS);
     if (k < 0 || k < r.captured) return;
     if (k >= r.n) {
-      strips.set(r.id, { canvas: r.strip, n: r.n, partial: false });
+      strips.set(r.id, { canvas: r.strip, n: r.n });
       spNext();
       return;
     }
@@ -90,7 +86,7 @@ export function createThumbs(d: ThumbsDeps): Thumbs {
     const sx = (canvas.width - cw) / 2;
     const sy = (canvas.height - ch) / 2;
     for (let f = r.captured; f <= k; f++) g.drawImage(canvas, sx, sy, cw, ch, f * SP_FW, 0, SP_FW, SP_FH);
-    if (r.captured === 0) strips.set(r.id, { canvas: r.strip, n: r.n, partial: true });
+    if (r.captured === 0) strips.set(r.id, { canvas: r.strip, n: r.n });
     r.captured = k + 1;
   }
 
@@ -133,5 +129,5 @@ export function createThumbs(d: ThumbsDeps): Thumbs {
     if (!looping) spLoop();
   }
 
-  return { spThumbs, spOnFrame, spLoop, strips, recording: () => rec?.id ?? null };
+  return { spThumbs, spOnFrame };
 }

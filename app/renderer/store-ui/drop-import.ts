@@ -12,7 +12,7 @@ const TITLE = 'Instanz importieren';
 const carriesFiles = (e: DragEvent) => Boolean(e.dataTransfer && [...e.dataTransfer.types].includes('Files'));
 
 /** The line after an import, with what could not be loaded. */
-export function importedText(r: OkResult): string {
+function importedText(r: OkResult): string {
   const lost = Array.isArray(r.failed) ? r.failed.length : typeof r.failed === 'number' ? r.failed : 0;
   return `Fertig: „${r.name}“ (${importCount(r)}, Einstellungen übernommen${lost > 0 ? ` · ${lost} nicht ladbar` : ''})`;
 }

@@ -15,7 +15,7 @@ export function wholeNumber(v: unknown): string {
 }
 
 /** The status line after an install. */
-export function installedText(r: OkResult): string {
+function installedText(r: OkResult): string {
   const pack = r.modpack as { name?: string; files?: unknown; mc?: string } | undefined;
   if (pack) {
     const files = Array.isArray(pack.files) ? pack.files.length : Number(pack.files) || 0;

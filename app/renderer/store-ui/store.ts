@@ -7,14 +7,14 @@ import type { InstanceEntry, OkResult, StoreHit } from '../../shared/types';
 import { byId, dataText, errorText, loadInfo, make, quietly, show } from '../app';
 import { storeCard, wholeNumber } from './store-card';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 const TYPING_MS = 300;
 
-export const TYPES: readonly [type: string, label: string][] = [
+const TYPES: readonly [type: string, label: string][] = [
   ['modpack', 'Modpacks'], ['mod', 'Mods'], ['resourcepack', 'Resourcepacks'], ['shader', 'Shader'], ['datapack', 'Datapacks'],
 ];
 
-export const CATEGORIES: Readonly<Record<string, readonly string[]>> = {
+const CATEGORIES: Readonly<Record<string, readonly string[]>> = {
   mod: ['optimization', 'adventure', 'technology', 'magic', 'utility', 'library', 'decoration', 'equipment', 'food',
     'game-mechanics', 'mobs', 'storage', 'worldgen', 'social'],
   modpack: ['optimization', 'adventure', 'technology', 'magic', 'lightweight', 'multiplayer', 'challenging', 'combat', 'quests'],
