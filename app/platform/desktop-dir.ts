@@ -14,7 +14,7 @@ const ASK_TIMEOUT = 15000;
 const DESKTOP_SCRIPT = '[Environment]::GetFolderPath([Environment+SpecialFolder]::DesktopDirectory)';
 
 /** XDG_DESKTOP_DIR of a user-dirs.dirs text ("$HOME/Schreibtisch" or an absolute path); null when not set. */
-export function userDirsDesktop(text: string, home: string): string | null {
+function userDirsDesktop(text: string, home: string): string | null {
   const m = /^\s*XDG_DESKTOP_DIR\s*=\s*"([^"]*)"\s*$/m.exec(text);
   if (!m) return null;
   const value = m[1].replace(/^\$HOME(?=\/|$)/, home);

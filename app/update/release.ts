@@ -8,7 +8,7 @@ import path from 'node:path';
 import { readJson } from '../platform/files';
 
 /** The tag line naming the app package: the first line of every signed text. */
-export const TAG_LINE = 'zelvo-launcher-app-package';
+const TAG_LINE = 'zelvo-launcher-app-package';
 /** Key of the release description's runtime field: the Node.js version the package was built for. */
 export const RUNTIME_KEY = 'node';
 /** The controller of a built app folder. */
