@@ -13,14 +13,10 @@ import { createPlatform } from '../app/platform/index';
 import { fakeModrinth, sha1hex } from '../test/fakes/modrinth';
 import { startFakeServer } from '../test/fakes/server';
 import { makeZip } from '../test/helpers/make-zip';
-import { median, medianInTurn, type Report } from './report';
+import { median, medianInTurn, seconds, type Report } from './report';
 
 const RUNS = 5;
 const MB = 1024 * 1024;
-
-function seconds(start: bigint): number {
-  return Number(process.hrtime.bigint() - start) / 1e9;
-}
 
 async function mrpackInstall(report: Report, root: string): Promise<void> {
   const server = await startFakeServer();

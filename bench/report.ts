@@ -42,6 +42,11 @@ export async function medianInTurn<K extends string>(
   return Object.fromEntries(Object.entries<number[]>(values).map(([k, v]) => [k, middle(v)])) as Record<K, number>;
 }
 
+/** Seconds since a process.hrtime.bigint() reading. */
+export function seconds(start: bigint): number {
+  return Number(process.hrtime.bigint() - start) / 1e9;
+}
+
 /** The middle value of figures already taken (the upper one of an even count). */
 export function middle(values: readonly number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -10,11 +10,10 @@
 // memory at `ready`).
 
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { browserArgs, findBrowser } from '../app/shell/browser';
+import { withTempDir } from '../app/platform/files';
 import { currentOs } from '../app/platform/index';
 import { buildPages } from '../scripts/build-pages.mjs';
 import { RUNTIME_PACKAGES } from '../scripts/build-main.mjs';
@@ -63,18 +62,7 @@ function timed(args: string[], env: NodeJS.ProcessEnv): Promise<Run> {
   });
 }
 
-function scratch(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-bench-start-'));
-}
-
-async function withScratch<T>(fn: (dir: string) => Promise<T>): Promise<T> {
-  const dir = scratch();
-  try {
-    return await fn(dir);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
+const withScratch = <T>(fn: (dir: string) => Promise<T>) => withTempDir('zelvo-bench-start-', fn);
 
 type Variant = (display: string) => Promise<Run>;
 
