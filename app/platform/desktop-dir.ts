@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pick } from './desktop';
 import { runPowerShell } from './powershell';
 import type { OsName, RunFn } from './types';
 
@@ -45,10 +46,8 @@ export function createDesktopDir(osName: OsName, run: RunFn): (env: NodeJS.Proce
     };
   }
   return async (env) => {
-    const pass: Record<string, string> = {};
-    for (const key of ['HOME', 'XDG_CONFIG_HOME', 'PATH']) if (env[key]) pass[key] = env[key] as string;
     try {
-      const answer = (await run('xdg-user-dir', ['DESKTOP'], { timeout: ASK_TIMEOUT, env: pass })).trim();
+      const answer = (await run('xdg-user-dir', ['DESKTOP'], { timeout: ASK_TIMEOUT, env: pick(env, ['HOME', 'XDG_CONFIG_HOME', 'PATH']) })).trim();
       if (path.isAbsolute(answer)) return answer;
     } catch {
       // not installed: read its file the same way
