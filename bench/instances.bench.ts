@@ -11,7 +11,7 @@ import { createModrinth } from '../app/instances/modrinth';
 import { createHttp } from '../app/core/http';
 import { createPlatform } from '../app/platform/index';
 import { withTempDir } from '../app/platform/files';
-import { median, seconds, type Report } from './report';
+import { median, seconds, secondsIn, type Report } from './report';
 
 const RUNS = 5;
 const MODS = 200;
@@ -60,24 +60,8 @@ export default async function (report: Report): Promise<void> {
     report({ name: `export, ${MODS} mods and ${CONFIGS} config files`, value: exportSecs, unit: 's', baseline: { name: `${platform.tar} packing the folder`, value: packSecs } });
 
     const packs = createModpacks({ modrinth: createModrinth({ http: createHttp({ offline: true }), base: 'https://x.invalid', version: 'bench' }), urlOk: () => false });
-    const importSecs = await median(RUNS, async () => {
-      const into = path.join(root, `into-${n++}`);
-      fs.mkdirSync(into);
-      const t = process.hrtime.bigint();
-      await importInstance({ packs, jarFits: () => false }, zip, { instancesDir: into });
-      const s = seconds(t);
-      fs.rmSync(into, { recursive: true, force: true });
-      return s;
-    });
-    const unpackSecs = await median(RUNS, async () => {
-      const out = path.join(root, `out-${n++}`);
-      fs.mkdirSync(out);
-      const t = process.hrtime.bigint();
-      await tar(['-x', '-f', zip, '-C', out]);
-      const s = seconds(t);
-      fs.rmSync(out, { recursive: true, force: true });
-      return s;
-    });
+    const importSecs = await median(RUNS, () => secondsIn(root, (into) => importInstance({ packs, jarFits: () => false }, zip, { instancesDir: into })));
+    const unpackSecs = await median(RUNS, () => secondsIn(root, (out) => tar(['-x', '-f', zip, '-C', out])));
     report({ name: 'import of that export', value: importSecs, unit: 's', baseline: { name: `${platform.tar} unpacking it`, value: unpackSecs } });
   });
 }
