@@ -3,7 +3,6 @@
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { importInstance } from '../app/instances/import';
 import { exportInstance } from '../app/instances/inst-export';
@@ -11,15 +10,12 @@ import { createModpacks } from '../app/instances/modpacks';
 import { createModrinth } from '../app/instances/modrinth';
 import { createHttp } from '../app/core/http';
 import { createPlatform } from '../app/platform/index';
-import { median, type Report } from './report';
+import { withTempDir } from '../app/platform/files';
+import { median, seconds, secondsIn, type Report } from './report';
 
 const RUNS = 5;
 const MODS = 200;
 const CONFIGS = 2000;
-
-function seconds(start: bigint): number {
-  return Number(process.hrtime.bigint() - start) / 1e9;
-}
 
 /** An instance as players have them: jars of 20 to 400 KB, config files of a few hundred bytes. */
 function makeInstance(instances: string): string {
@@ -40,8 +36,7 @@ function makeInstance(instances: string): string {
 }
 
 export default async function (report: Report): Promise<void> {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-bench-inst-'));
-  try {
+  await withTempDir('zelvo-bench-inst-', async (root) => {
     const platform = createPlatform();
     const tar = (args: string[]) => platform.run(platform.tar, args);
     const instances = path.join(root, 'instances');
@@ -65,26 +60,8 @@ export default async function (report: Report): Promise<void> {
     report({ name: `export, ${MODS} mods and ${CONFIGS} config files`, value: exportSecs, unit: 's', baseline: { name: `${platform.tar} packing the folder`, value: packSecs } });
 
     const packs = createModpacks({ modrinth: createModrinth({ http: createHttp({ offline: true }), base: 'https://x.invalid', version: 'bench' }), urlOk: () => false });
-    const importSecs = await median(RUNS, async () => {
-      const into = path.join(root, `into-${n++}`);
-      fs.mkdirSync(into);
-      const t = process.hrtime.bigint();
-      await importInstance({ packs, jarFits: () => false }, zip, { instancesDir: into });
-      const s = seconds(t);
-      fs.rmSync(into, { recursive: true, force: true });
-      return s;
-    });
-    const unpackSecs = await median(RUNS, async () => {
-      const out = path.join(root, `out-${n++}`);
-      fs.mkdirSync(out);
-      const t = process.hrtime.bigint();
-      await tar(['-x', '-f', zip, '-C', out]);
-      const s = seconds(t);
-      fs.rmSync(out, { recursive: true, force: true });
-      return s;
-    });
+    const importSecs = await median(RUNS, () => secondsIn(root, (into) => importInstance({ packs, jarFits: () => false }, zip, { instancesDir: into })));
+    const unpackSecs = await median(RUNS, () => secondsIn(root, (out) => tar(['-x', '-f', zip, '-C', out])));
     report({ name: 'import of that export', value: importSecs, unit: 's', baseline: { name: `${platform.tar} unpacking it`, value: unpackSecs } });
-  } finally {
-    fs.rmSync(root, { recursive: true, force: true });
-  }
+  });
 }

@@ -5,15 +5,11 @@
 import fs from 'node:fs';
 import { createLog4jDecoder } from '../app/launch/log4j';
 import { fixture, HAVE_FIXTURES } from '../test/helpers/fixtures';
-import { median, type Report } from './report';
+import { median, seconds, type Report } from './report';
 
 const EVENTS = 100_000;
 const PIECE = 64 * 1024;
 const RUNS = 5;
-
-function seconds(start: bigint): number {
-  return Number(process.hrtime.bigint() - start) / 1e9;
-}
 
 function sampleEvents(): string[] {
   if (HAVE_FIXTURES) {

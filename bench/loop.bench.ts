@@ -4,13 +4,13 @@
 // presence ticks).
 
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { createAccountServices } from '../app/accounts/services';
 import { createCore } from '../app/core/core';
 import { createPresence } from '../app/launch/discord-presence';
 import { createExtraWindows } from '../app/launch/extra-windows';
 import { createLauncherRound } from '../app/main/loop';
+import { withTempDir } from '../app/platform/files';
 import type { Info } from '../app/shared/types';
 import { fakePlatform } from '../test/fakes/platform';
 import { writePrismAccounts } from '../test/fakes/prism';
@@ -63,8 +63,7 @@ async function perRound(round: () => void): Promise<number> {
 }
 
 export default async function (report: Report): Promise<void> {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-bench-loop-'));
-  try {
+  await withTempDir('zelvo-bench-loop-', async (scratch) => {
     const full = world(path.join(scratch, 'full'), true);
     for (const name of full.names.slice(1)) {
       const started = await full.extras.startExtra(name);
@@ -79,7 +78,5 @@ export default async function (report: Report): Promise<void> {
       unit: 'ms',
       baseline: { name: 'empty round', value: idle },
     });
-  } finally {
-    fs.rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }

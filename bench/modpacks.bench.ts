@@ -13,14 +13,10 @@ import { createPlatform } from '../app/platform/index';
 import { fakeModrinth, sha1hex } from '../test/fakes/modrinth';
 import { startFakeServer } from '../test/fakes/server';
 import { makeZip } from '../test/helpers/make-zip';
-import { median, medianInTurn, type Report } from './report';
+import { median, medianInTurn, seconds, secondsIn, type Report } from './report';
 
 const RUNS = 5;
 const MB = 1024 * 1024;
-
-function seconds(start: bigint): number {
-  return Number(process.hrtime.bigint() - start) / 1e9;
-}
 
 async function mrpackInstall(report: Report, root: string): Promise<void> {
   const server = await startFakeServer();
@@ -41,17 +37,8 @@ async function mrpackInstall(report: Report, root: string): Promise<void> {
       modrinth: createModrinth({ http, base: fake.api, version: 'bench' }),
       urlOk: (u) => fileUrlOk(u, fake.api),
     });
-    let n = 0;
     const { secs, plain } = await medianInTurn(RUNS, {
-      secs: async () => {
-        const dir = path.join(root, `inst-${n++}`);
-        fs.mkdirSync(dir);
-        const t = process.hrtime.bigint();
-        await packs.installMrpack(pack, { instancesDir: dir });
-        const s = seconds(t);
-        fs.rmSync(dir, { recursive: true, force: true });
-        return s;
-      },
+      secs: () => secondsIn(root, (dir) => packs.installMrpack(pack, { instancesDir: dir })),
       // Baseline: the same bytes fetched four at a time over loopback, kept in memory.
       plain: async () => {
         const t = process.hrtime.bigint();
@@ -88,24 +75,8 @@ async function zipRead(report: Report, root: string): Promise<void> {
   await platform.run(platform.tar, ['-a', '-c', '-f', zip, '-C', path.dirname(src), 'pack']);
   const size = fs.statSync(zip).size;
 
-  let n = 0;
-  const own = await median(RUNS, () => {
-    const out = path.join(root, `own-${n++}`);
-    const t = process.hrtime.bigint();
-    unzip(zip, out);
-    const s = seconds(t);
-    fs.rmSync(out, { recursive: true, force: true });
-    return s;
-  });
-  const tar = await median(RUNS, async () => {
-    const out = path.join(root, `tar-${n++}`);
-    fs.mkdirSync(out);
-    const t = process.hrtime.bigint();
-    await platform.run(platform.tar, ['-x', '-f', zip, '-C', out]);
-    const s = seconds(t);
-    fs.rmSync(out, { recursive: true, force: true });
-    return s;
-  });
+  const own = await median(RUNS, () => secondsIn(root, (out) => unzip(zip, out)));
+  const tar = await median(RUNS, () => secondsIn(root, (out) => platform.run(platform.tar, ['-x', '-f', zip, '-C', out])));
   report({
     name: `zip reader, ${(size / MB).toFixed(0)} MB archive`, value: size / MB / own, unit: 'MB/s',
     baseline: { name: platform.tar, value: size / MB / tar },

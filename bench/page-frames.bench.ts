@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { launch, openPage, shutdown } from '../test/pages/harness';
-import { median, type Report } from './report';
+import { middle, type Report } from './report';
 
 const FRAMES = 120;
 const RUNS = 5;
@@ -30,17 +30,13 @@ async function frames(page: Page): Promise<{ interval: number; work: number }> {
 
 type Frames = { interval: number; work: number };
 
-const middleOf = (list: Frames[], key: keyof Frames) => list.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const middleOf = (list: Frames[], key: keyof Frames) => middle(list.map((r) => r[key]));
 
 /** Runs on one page at a time: a page in the background gets no animation frames. */
 async function runs(page: Page): Promise<Frames[]> {
   await frames(page); // warm up
   const out: Frames[] = [];
-  await median(RUNS, async () => {
-    const r = await frames(page);
-    out.push(r);
-    return r.interval;
-  });
+  for (let i = 0; i < RUNS; i++) out.push(await frames(page));
   return out;
 }
 

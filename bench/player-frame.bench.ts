@@ -8,6 +8,7 @@
 
 import { EMOTES } from '../app/renderer/emotes';
 import { nodeStage } from '../test/fakes/viewer';
+import { seeded } from '../test/helpers/seeded';
 import { median, type Report } from './report';
 
 const FRAME = 1000 / 60;
@@ -21,9 +22,7 @@ function stage(withAll: boolean): () => number {
   const rain = EMOTES.find((d) => d.id === 'regenwolke')!;
   const def = withAll ? rain : { ...rain, id: 'plain', rid: undefined };
   // A seeded generator: the same drops fall in every run, so the check below never depends on luck.
-  let seed = 12345;
-  const random = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32);
-  const st = nodeStage(nothing, 0, random);
+  const st = nodeStage(nothing, 0, seeded(12345));
   if (withAll) st.rec.cosmetics.set({ hat: 'halo', eyeglow: 'glowing_eyes', aura: 'ring', pet: 'bats' });
   let t = 0;
   return () => {

@@ -2,6 +2,9 @@
 // done by a plain baseline in the same run with the ratio, or a figure that
 // belongs beside it.
 
+import fs from 'node:fs';
+import path from 'node:path';
+
 export interface Figure {
   name: string;
   value: number;
@@ -40,6 +43,26 @@ export async function medianInTurn<K extends string>(
     for (const k of Object.keys(kinds) as K[]) (values[k] ??= []).push(await kinds[k]());
   }
   return Object.fromEntries(Object.entries<number[]>(values).map(([k, v]) => [k, middle(v)])) as Record<K, number>;
+}
+
+/** Seconds since a process.hrtime.bigint() reading. */
+export function seconds(start: bigint): number {
+  return Number(process.hrtime.bigint() - start) / 1e9;
+}
+
+let freshDirs = 0;
+
+/** Seconds of one step into a new empty folder below `root`; the folder is made and removed outside the time. */
+export async function secondsIn(root: string, step: (dir: string) => unknown): Promise<number> {
+  const dir = path.join(root, `run-${freshDirs++}`);
+  fs.mkdirSync(dir, { recursive: true });
+  try {
+    const t = process.hrtime.bigint();
+    await step(dir);
+    return seconds(t);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** The middle value of figures already taken (the upper one of an even count). */

@@ -10,14 +10,13 @@
 // memory at `ready`).
 
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { browserArgs, findBrowser } from '../app/shell/browser';
+import { withTempDir } from '../app/platform/files';
 import { currentOs } from '../app/platform/index';
 import { buildPages } from '../scripts/build-pages.mjs';
-import { RUNTIME_PACKAGES } from '../scripts/build-main.mjs';
+import { MAIN_BUILD } from '../scripts/build-main.mjs';
 import { NO_X, startXvfb } from '../test/helpers/xvfb';
 import { middle, type Report } from './report';
 
@@ -63,18 +62,7 @@ function timed(args: string[], env: NodeJS.ProcessEnv): Promise<Run> {
   });
 }
 
-function scratch(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-bench-start-'));
-}
-
-async function withScratch<T>(fn: (dir: string) => Promise<T>): Promise<T> {
-  const dir = scratch();
-  try {
-    return await fn(dir);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
+const withScratch = <T>(fn: (dir: string) => Promise<T>) => withTempDir('zelvo-bench-start-', fn);
 
 type Variant = (display: string) => Promise<Run>;
 
@@ -109,10 +97,7 @@ const ms = (runs: Run[]) => middle(runs.map((r) => r.ms));
 export default async function (report: Report): Promise<void> {
   if (process.platform !== 'linux') throw new Error('reads /proc: Linux only');
   await buildPages({ quiet: true });
-  await build({
-    entryPoints: [path.join(ROOT, 'bench', 'start-child.ts')], outfile: BUILT_CHILD, bundle: true, platform: 'node', format: 'esm',
-    target: 'node20', external: RUNTIME_PACKAGES, logLevel: 'error',
-  });
+  await build({ ...MAIN_BUILD, entryPoints: [path.join(ROOT, 'bench', 'start-child.ts')], outfile: BUILT_CHILD });
 
   const [bareRuns, builtRuns, tsxRuns] = await inTurns([bare(true), launcher(true, 'built'), launcher(true, 'tsx')], '');
   const baseline = { name: 'bare Chromium start to first paint of a blank page, headless', value: ms(bareRuns) };

@@ -13,6 +13,11 @@ const APP = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'ap
 /** Packages the main process loads at run time; everything else is bundled. */
 export const RUNTIME_PACKAGES = ['playwright-core'];
 
+/** How main-process code is bundled: for the package, and for the start bench's child, which must run as it does. */
+export const MAIN_BUILD = {
+  bundle: true, platform: 'node', format: 'esm', target: 'node20', external: RUNTIME_PACKAGES, logLevel: 'error',
+};
+
 /** Writes entry.mjs and main.mjs into `outdir`, each through a temporary name: a launcher that starts meanwhile
  *  reads a whole old or a whole new file. */
 export async function bundleMain({ outdir, plugins = [] }) {
@@ -20,13 +25,8 @@ export async function bundleMain({ outdir, plugins = [] }) {
     entryPoints: { entry: path.join(APP, 'entry.ts'), main: path.join(APP, 'main', 'start.ts') },
     outdir,
     outExtension: { '.js': '.mjs' },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    external: RUNTIME_PACKAGES,
+    ...MAIN_BUILD,
     plugins,
-    logLevel: 'error',
     write: false,
   });
   fs.mkdirSync(outdir, { recursive: true });

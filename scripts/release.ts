@@ -15,7 +15,8 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'esbuild';
 import { parseFlags } from '../app/core/flags';
 import { run } from '../app/platform/run';
-import { MAIN_MODULE, RUNTIME_KEY, runtimeVersion, signedText } from '../app/update/release';
+import { hashHex } from '../app/core/download';
+import { MAIN_MODULE, RUNTIME_KEY, runtimeVersion, signedText, VERSION_NAME } from '../app/update/release';
 import { bundleMain, RUNTIME_PACKAGES } from './build-main.mjs';
 import { buildPages } from './build-pages.mjs';
 
@@ -88,7 +89,7 @@ export interface ReleaseDoc {
 
 /** The release description of a package, signed with the maker's private key. */
 export function releaseDoc(version: string, zip: Buffer, privateKey: crypto.KeyObject | string, extra: Partial<ReleaseDoc> = {}): ReleaseDoc {
-  const sha256 = crypto.createHash('sha256').update(zip).digest('hex');
+  const sha256 = hashHex('sha256', zip);
   const sig = crypto.sign(null, signedText(version, sha256), privateKey).toString('base64');
   return { version, [RUNTIME_KEY]: runtimeVersion(), sha256, sig, ...extra };
 }
@@ -99,7 +100,7 @@ async function cli(argv: string[]): Promise<void> {
   const version = text('version');
   const keyFile = text('key');
   const out = text('out');
-  if (!version || !/^\d+\.\d+\.\d+$/.test(version) || !keyFile || !out) {
+  if (!version || !VERSION_NAME.test(version) || !keyFile || !out) {
     throw new Error('usage: release.ts --version=x.y.z --key=<private key PEM> --out=<folder> [--release-key=<public key PEM>]');
   }
   const releaseKeyFile = text('release-key');

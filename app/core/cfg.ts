@@ -10,8 +10,9 @@ export type Cfg = Record<string, string>;
 
 const SECTION = /^\s*\[([^\]]*)\]\s*$/;
 
-/** Lines of the [General] section, and any before the first section line. */
-function generalOf(text: string): string[] {
+/** Lines of the [General] section, and any before the first section line (for copying chosen keys into a
+ *  new instance). */
+export function generalLines(text: string): string[] {
   const general: string[] = [];
   let inGeneral = true;
   for (const line of text.replace(/^\uFEFF/, '').split(/\r?\n/)) {
@@ -34,12 +35,7 @@ function keyValues(lines: string[]): Cfg {
 }
 
 export function parseCfg(text: string): Cfg {
-  return keyValues(generalOf(text));
-}
-
-/** The [General] lines of a settings text, for copying chosen keys into a new instance. */
-export function generalLines(text: string): string[] {
-  return generalOf(text);
+  return keyValues(generalLines(text));
 }
 
 /** Control characters would let a value add lines of its own (a pack name adding "JavaPath="). */

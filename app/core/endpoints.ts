@@ -3,6 +3,7 @@
 // overrides any of them by key; tests point them at a local fake.
 
 import fs from 'node:fs';
+import { isRecord } from '../shared/is-object';
 import { parseUrl } from './urls';
 
 export const DEFAULT_ENDPOINTS = {
@@ -69,6 +70,6 @@ function parseOverride(raw: string): Record<string, unknown> {
   } catch {
     throw new Error('ZELVO_ENDPOINTS ist kein gültiges JSON');
   }
-  if (!over || typeof over !== 'object' || Array.isArray(over)) throw new Error('ZELVO_ENDPOINTS muss ein JSON-Objekt sein');
-  return over as Record<string, unknown>;
+  if (!isRecord(over)) throw new Error('ZELVO_ENDPOINTS muss ein JSON-Objekt sein');
+  return over;
 }

@@ -28,7 +28,7 @@ function parse(text: string): unknown {
 
 /** `shape` tells a value the file may hold (a list, an object); anything else counts as unreadable. */
 export function jsonFile(
-  file: string, log: (text: string) => void, now: () => number, shape: (value: unknown) => boolean = () => true,
+  file: string, log: (text: string) => void, now: () => number, shape: (value: unknown) => boolean,
 ): JsonFile {
   const good = (value: unknown) => value !== NONE && shape(value);
 

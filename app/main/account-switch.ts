@@ -13,7 +13,7 @@ import type { StartRoad } from '../launch/start-road';
 import { errorText } from '../platform/files';
 import { isObject } from '../shared/is-object';
 
-export const SWITCH_REQUEST = 'zelvo-switch.json';
+const SWITCH_REQUEST = 'zelvo-switch.json';
 const WAIT_TRIES = 45;
 const WAIT_STEP_MS = 1000;
 

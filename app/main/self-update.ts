@@ -11,7 +11,7 @@ import type { DesktopShell } from '../shell/types';
 import type { AppUpdate } from '../update/app-update';
 
 /** A staged update found this soon after the check began restarts the launcher by itself. */
-export const RESTART_WINDOW_MS = 30000;
+const RESTART_WINDOW_MS = 30000;
 export const RESTART_DELAY_MS = 1800;
 
 export interface SelfUpdateDeps {

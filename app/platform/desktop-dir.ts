@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pick } from './desktop';
 import { runPowerShell } from './powershell';
 import type { OsName, RunFn } from './types';
 
@@ -14,7 +15,7 @@ const ASK_TIMEOUT = 15000;
 const DESKTOP_SCRIPT = '[Environment]::GetFolderPath([Environment+SpecialFolder]::DesktopDirectory)';
 
 /** XDG_DESKTOP_DIR of a user-dirs.dirs text ("$HOME/Schreibtisch" or an absolute path); null when not set. */
-export function userDirsDesktop(text: string, home: string): string | null {
+function userDirsDesktop(text: string, home: string): string | null {
   const m = /^\s*XDG_DESKTOP_DIR\s*=\s*"([^"]*)"\s*$/m.exec(text);
   if (!m) return null;
   const value = m[1].replace(/^\$HOME(?=\/|$)/, home);
@@ -45,10 +46,8 @@ export function createDesktopDir(osName: OsName, run: RunFn): (env: NodeJS.Proce
     };
   }
   return async (env) => {
-    const pass: Record<string, string> = {};
-    for (const key of ['HOME', 'XDG_CONFIG_HOME', 'PATH']) if (env[key]) pass[key] = env[key] as string;
     try {
-      const answer = (await run('xdg-user-dir', ['DESKTOP'], { timeout: ASK_TIMEOUT, env: pass })).trim();
+      const answer = (await run('xdg-user-dir', ['DESKTOP'], { timeout: ASK_TIMEOUT, env: pick(env, ['HOME', 'XDG_CONFIG_HOME', 'PATH']) })).trim();
       if (path.isAbsolute(answer)) return answer;
     } catch {
       // not installed: read its file the same way

@@ -76,16 +76,17 @@ export function createDesktop(os: OsName, run: RunFn, env: NodeJS.ProcessEnv = p
     };
   }
   // "--" keeps a name that starts with a hyphen from reading as an option
+  const openers = (what: string): [string, string[]][] => [['xdg-open', [what]], ['gio', ['open', '--', what]]];
   return {
     async openPath(target) {
-      return missing(target) ?? launch([['xdg-open', [target]], ['gio', ['open', '--', target]]], env);
+      return missing(target) ?? launch(openers(target), env);
     },
     async openUrl(url) {
-      const err = await launch([['xdg-open', [url]], ['gio', ['open', '--', url]]], env);
+      const err = await launch(openers(url), env);
       if (err) throw new Error(err);
     },
     async showItem(target) {
-      return missing(target) ?? launch([['xdg-open', [path.dirname(target)]], ['gio', ['open', '--', path.dirname(target)]]], env);
+      return missing(target) ?? launch(openers(path.dirname(target)), env);
     },
     async trash(target) {
       await run('gio', ['trash', '--', target], { timeout: 60000, env: pick(env, ['HOME', 'XDG_DATA_HOME']) });
@@ -93,7 +94,8 @@ export function createDesktop(os: OsName, run: RunFn, env: NodeJS.ProcessEnv = p
   };
 }
 
-function pick(env: NodeJS.ProcessEnv, keys: string[]): Record<string, string> {
+/** The named variables of an environment that are set: a helper program gets these and no others. */
+export function pick(env: NodeJS.ProcessEnv, keys: string[]): Record<string, string> {
   const out: Record<string, string> = {};
   for (const k of keys) if (env[k]) out[k] = env[k]!;
   return out;

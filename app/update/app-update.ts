@@ -14,10 +14,11 @@ import { insideDir } from '../core/safe-path';
 import { errorText, isFile, readJson, writeFileAtomic } from '../platform/files';
 import type { RunFn } from '../platform/types';
 import { isObject } from '../shared/is-object';
+import { cmpVer } from '../shared/version';
 import type { UpdateState } from '../shared/types';
 import { RELEASE_KEY } from './release-key';
 import {
-  appVersion, cmpVersion, MAIN_MODULE, RUNTIME_KEY, runtimeVersion, signedText, verify, VERSION_NAME,
+  appVersion, MAIN_MODULE, RUNTIME_KEY, runtimeVersion, signedText, verify, VERSION_NAME,
 } from './release';
 import { BAD, cleanUp, OK } from './staged';
 
@@ -85,7 +86,7 @@ export function createAppUpdate(deps: AppUpdateDeps): AppUpdate {
     const parsed: unknown = res.json();
     const rel = isObject(parsed) ? parsed : {};
     const version = rel.version;
-    if (typeof version !== 'string' || !VERSION_NAME.test(version) || cmpVersion(version, running) <= 0) {
+    if (typeof version !== 'string' || !VERSION_NAME.test(version) || cmpVer(version, running) <= 0) {
       return { status: 'current' };
     }
     const needs = rel[RUNTIME_KEY];

@@ -25,14 +25,13 @@ export interface BootOptions extends StartOptions {
   env: NodeJS.ProcessEnv;
   /** The staging folder; ZELVO_APP_ROOT or the per-user one by default. */
   root?: string;
-  /** Loads a controller module; importing it by default. */
-  load?(file: string): Promise<StartFn>;
   /** Starts a new launcher process with the same arguments. */
   restart(): void;
   exit(code: number): void;
 }
 
-export async function importMain(file: string): Promise<StartFn> {
+/** The `start` of a controller module, imported. */
+async function importMain(file: string): Promise<StartFn> {
   const mod = (await import(pathToFileURL(file).href)) as { start?: unknown };
   if (typeof mod.start !== 'function') throw new Error(`${file} hat keinen Controller (start)`);
   return mod.start as StartFn;
@@ -40,9 +39,8 @@ export async function importMain(file: string): Promise<StartFn> {
 
 /** Runs the chosen controller; answers what it answers, or null when this process ends for a restart. */
 export async function boot(opts: BootOptions): Promise<unknown> {
-  const load = opts.load ?? importMain;
   const run = (start: StartFn, appDir: string) => start({ argv: opts.argv, packaged: opts.packaged, appDir });
-  const own = async () => run(await load(mainModuleOf(opts.appDir)), opts.appDir);
+  const own = async () => run(await importMain(mainModuleOf(opts.appDir)), opts.appDir);
 
   // A checkout runs its own code unless a staging folder is named.
   if (!opts.packaged && !opts.env.ZELVO_APP_ROOT) return own();
@@ -54,7 +52,7 @@ export async function boot(opts: BootOptions): Promise<unknown> {
   opts.env.ZELVO_APP_DIR = pick.dir;
   let start: StartFn;
   try {
-    start = await load(path.join(pick.dir, MAIN_MODULE));
+    start = await importMain(path.join(pick.dir, MAIN_MODULE));
   } catch (err) {
     delete opts.env.ZELVO_APP_DIR;
     const text = err instanceof Error ? err.stack ?? err.message : String(err);

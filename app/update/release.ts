@@ -6,10 +6,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { readJson } from '../platform/files';
-import { cmpNumbers } from '../shared/version';
 
 /** The tag line naming the app package: the first line of every signed text. */
-export const TAG_LINE = 'zelvo-launcher-app-package';
+const TAG_LINE = 'zelvo-launcher-app-package';
 /** Key of the release description's runtime field: the Node.js version the package was built for. */
 export const RUNTIME_KEY = 'node';
 /** The controller of a built app folder. */
@@ -36,12 +35,6 @@ export function runtimeVersion(): string {
 }
 
 export const VERSION_NAME = /^\d+\.\d+\.\d+$/;
-
-/** The first three dotted parts as numbers, a missing part counting as 0. */
-export function cmpVersion(a: string, b: string): number {
-  const parts = (v: string) => v.split('.').slice(0, 3).map((x) => Number(x) || 0);
-  return cmpNumbers(parts(a), parts(b));
-}
 
 /** The version of an app folder's package description; a checkout keeps it one folder up. */
 export function appVersion(appDir: string): string {

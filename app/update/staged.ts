@@ -6,7 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { errorText, isDir, isFile } from '../platform/files';
-import { cmpVersion, VERSION_NAME } from './release';
+import { cmpVer } from '../shared/version';
+import { VERSION_NAME } from './release';
 
 export const OK = '.ok';
 export const BAD = '.bad';
@@ -50,7 +51,7 @@ export function pickStaged(root: string, running: string): StagedPick | null {
   }
   let best: StagedPick | null = null;
   for (const name of names) {
-    if (!VERSION_NAME.test(name) || cmpVersion(name, running) <= 0) continue;
+    if (!VERSION_NAME.test(name) || cmpVer(name, running) <= 0) continue;
     const dir = path.join(root, name);
     if (!isDir(dir) || !isFile(path.join(dir, OK)) || fs.existsSync(path.join(dir, BAD))) continue;
     const tries = triesOf(dir);
@@ -58,7 +59,7 @@ export function pickStaged(root: string, running: string): StagedPick | null {
       writeMarker(dir, BAD, 'did not start');
       continue;
     }
-    if (!best || cmpVersion(name, best.version) > 0) best = { version: name, dir, tries };
+    if (!best || cmpVer(name, best.version) > 0) best = { version: name, dir, tries };
   }
   return best;
 }

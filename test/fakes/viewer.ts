@@ -20,7 +20,7 @@ const surface = (w: number, h: number) => {
   return { width: w, height: h, getContext: () => g } as unknown as HTMLCanvasElement;
 };
 
-export function nodeViewer(): Viewer {
+function nodeViewer(): Viewer {
   const player = new PlayerObject();
   player.skin.position.set(0, 0, 0);
   const wrapper = new THREE.Group();

@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeFileAtomic } from '../../app/platform/files';
 
 const DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../node_modules/.cache/zelvo-test-tls');
 
@@ -64,10 +65,6 @@ export function trustTestCert(env: NodeJS.ProcessEnv = process.env): void {
   }
   const text = `${extra.trimEnd()}\n${fs.readFileSync(made.cert, 'utf8')}`;
   const bundle = path.join(DIR, `bundle-${createHash('sha1').update(text).digest('hex').slice(0, 12)}.pem`);
-  if (!fs.existsSync(bundle)) {
-    const tmp = `${bundle}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, text);
-    fs.renameSync(tmp, bundle);
-  }
+  if (!fs.existsSync(bundle)) writeFileAtomic(bundle, text);
   env.NODE_EXTRA_CA_CERTS = bundle;
 }

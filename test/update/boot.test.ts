@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { boot, importMain, type StartOptions } from '../../app/update/boot';
+import { boot, type StartOptions } from '../../app/update/boot';
 import { started } from '../../app/update/staged';
 import { smallApp } from '../fakes/app-release';
 import { tmpDir, writeTree } from '../helpers/tmp';
@@ -24,7 +24,7 @@ function world(staged: Record<string, { ok?: boolean; bad?: boolean; tries?: str
   const events: string[] = [];
   const go = (over: { packaged?: boolean } = {}) =>
     boot({
-      appDir: own, packaged: over.packaged ?? true, argv: ['--page=shop'], env, root, load: importMain,
+      appDir: own, packaged: over.packaged ?? true, argv: ['--page=shop'], env, root,
       restart: () => void events.push('restart'),
       exit: (code) => void events.push(`exit ${code}`),
     }) as Promise<{ own?: StartOptions; staged?: string; opts?: StartOptions } | null>;
