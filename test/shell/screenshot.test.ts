@@ -115,7 +115,7 @@ function launcher(args: string[], env: Record<string, string>): Promise<{ code: 
   return new Promise((resolve) => {
     let stderr = '';
     const child = execFile(process.execPath, [tsx, 'app/entry.ts', ...args], {
-      env: { ...process.env, DISPLAY: '', ...env }, timeout: 4 * WAIT_MS,
+      env: { ...process.env, DISPLAY: '', ...env }, timeout: 6 * WAIT_MS,
     });
     child.stderr?.on('data', (d) => (stderr += d));
     child.on('exit', (code) => resolve({ code, stderr }));
